@@ -1,0 +1,38 @@
+import { parseSettings, settings } from './settings';
+
+const valid = {
+  contentServiceBaseUrl: 'https://content.example.com/',
+  analyticsHost: 'https://eu.i.posthog.com',
+  analyticsProjectKey: 'phc_abc',
+  signInPageUrl: 'https://content.example.com/auth/signin',
+};
+
+describe('parseSettings', () => {
+  it('accepts valid values and drops a trailing slash from base addresses', () => {
+    expect(parseSettings(valid)).toEqual({
+      ...valid,
+      contentServiceBaseUrl: 'https://content.example.com',
+    });
+  });
+
+  it.each([
+    ['contentServiceBaseUrl', 'not a url'],
+    ['analyticsHost', 'ftp://files.example.com'],
+    ['signInPageUrl', 'javascript:alert(1)'],
+  ])('stops on an invalid %s, naming it', (name, value) => {
+    expect(() => parseSettings({ ...valid, [name]: value })).toThrow(
+      new RegExp(`^Setting ${name} is not a valid`),
+    );
+  });
+
+  it('stops on a missing value, naming it', () => {
+    expect(() => parseSettings({ ...valid, analyticsProjectKey: '' })).toThrow(
+      /analyticsProjectKey is missing/,
+    );
+  });
+
+  it('is filled from app.config.ts with the local service by default', () => {
+    expect(settings.contentServiceBaseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(settings.analyticsHost).toBe(`${settings.contentServiceBaseUrl}/ingest`);
+  });
+});

@@ -1,0 +1,38 @@
+// Three projects: the app (jest-expo), the local service (node), and the
+// browser tests (node, real Chromium; run on their own by scripts/test.mjs).
+const tsTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/',
+        '<rootDir>/browser-tests/',
+        '<rootDir>/dist',
+      ],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|posthog-react-native|@posthog/.*|zustand|@tanstack/.*))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: tsTransform,
+    },
+    {
+      displayName: 'browser',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/browser-tests/**/*.test.ts'],
+      transform: tsTransform,
+      globalSetup: '<rootDir>/browser-tests/globalSetup.ts',
+      globalTeardown: '<rootDir>/browser-tests/globalTeardown.ts',
+      slowTestThreshold: 60,
+    },
+  ],
+};

@@ -1,0 +1,13 @@
+// The device's key-value store, faked at its module boundary.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Native builds embed the evaluated app config; jest has none, so give
+// expo-constants the same app.config.ts the app is built from.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('./app.config').default;
+  const Constants = Object.create(actual.default, { expoConfig: { value: appConfig } });
+  return { __esModule: true, ...actual, default: Constants };
+});

@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+
+import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
+import { getItem } from '@/state/storage';
+
+export { ErrorBoundary } from 'expo-router';
+
+export const unstable_settings = { initialRouteName: 'index' };
+
+SplashScreen.preventAutoHideAsync();
+
+const queryClient = new QueryClient();
+
+const darkNavigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#18181b' },
+};
+const lightNavigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#fff' },
+};
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts({
+    SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
+    ...Ionicons.font,
+  });
+  const [themeRestored, setThemeRestored] = useState(false);
+  const [initialScheme] = useState(getColorScheme);
+
+  useEffect(() => {
+    let cancelled = false;
+    (async function loadTheme() {
+      const stored = await getItem<string>('theme');
+      if (cancelled) return;
+      if (stored && stored !== initialScheme) toggleColorScheme();
+      setThemeRestored(true);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [initialScheme]);
+
+  useEffect(() => {
+    if (fontError) throw fontError;
+  }, [fontError]);
+
+  const ready = fontsLoaded && themeRestored;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync();
+  }, [ready]);
+
+  if (!ready) return null;
+  return <RootLayoutNav />;
+}
+
+function RootLayoutNav() {
+  const scheme = useColorScheme();
+  return (
+    <>
+      <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+        {/* Analytics screen tracking and the audio player context wrap the query layer here. */}
+        <QueryClientProvider client={queryClient}>
+          <GestureHandlerRootView style={{ flex: 1 }}>
+            <Stack>
+              <Stack.Screen name="index" options={{ headerShown: false }} />
+              <Stack.Screen
+                name="episodes/[episodeId]"
+                options={{ headerShown: false, presentation: 'modal' }}
+              />
+              <Stack.Screen name="channels/[channelId]" options={{ headerShown: false }} />
+              <Stack.Screen
+                name="queue"
+                options={{ headerShown: false, presentation: 'fullScreenModal', animation: 'fade' }}
+              />
+            </Stack>
+          </GestureHandlerRootView>
+        </QueryClientProvider>
+      </ThemeProvider>
+      <Toast />
+    </>
+  );
+}
