@@ -1,1 +1,62 @@
-export default async function globalSetup() {}
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../server/start';
+import { findChromium } from './chromium';
+
+const root = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
+    });
+  });
+}
+
+function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      env: { ...process.env, ...env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${log}`)),
+    );
+  });
+}
+
+/** Exports the web app against a free port, then serves it with the content service and sink. */
+export default async function globalSetup(): Promise<void> {
+  const chromium = findChromium();
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const outputDir = path.join(root, 'dist-test');
+  await exportWeb(outputDir, {
+    EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: origin,
+    EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
+    EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
+  });
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    web: outputDir,
+    data: mkdtempSync(path.join(tmpdir(), 'vobi-sink-')),
+  });
+  (globalThis as { vobiServer?: typeof server }).vobiServer = server;
+  process.env.VOBI_TEST_URL = server.url;
+  process.env.VOBI_CHROMIUM = chromium;
+}

@@ -1,1 +1,5 @@
-export default async function globalTeardown() {}
+type Closable = { close(): Promise<void> };
+
+export default async function globalTeardown(): Promise<void> {
+  await (globalThis as { vobiServer?: Closable }).vobiServer?.close();
+}

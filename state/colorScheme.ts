@@ -11,25 +11,28 @@ function systemScheme(): ColorSchemeName {
 
 // One app-wide scheme: React Native's Appearance override does nothing on web,
 // so every widget reads this holder instead of the platform's hook.
-const useSchemeStore = create<SchemeState>(() => ({ scheme: systemScheme(), chosen: false }));
+export const useColorSchemeStore = create<SchemeState>(() => ({
+  scheme: systemScheme(),
+  chosen: false,
+}));
 
 // Follow the system until the app picks a scheme itself.
 Appearance.addChangeListener(({ colorScheme }) => {
-  if (!useSchemeStore.getState().chosen) {
-    useSchemeStore.setState({ scheme: colorScheme === 'dark' ? 'dark' : 'light' });
+  if (!useColorSchemeStore.getState().chosen) {
+    useColorSchemeStore.setState({ scheme: colorScheme === 'dark' ? 'dark' : 'light' });
   }
 });
 
 export function useColorScheme(): ColorSchemeName {
-  return useSchemeStore((state) => state.scheme);
+  return useColorSchemeStore((state) => state.scheme);
 }
 
 export function getColorScheme(): ColorSchemeName {
-  return useSchemeStore.getState().scheme;
+  return useColorSchemeStore.getState().scheme;
 }
 
 export function setColorScheme(scheme: ColorSchemeName): void {
-  useSchemeStore.setState({ scheme, chosen: true });
+  useColorSchemeStore.setState({ scheme, chosen: true });
   // Native alerts, pickers and keyboards follow the platform's own override.
   if (Platform.OS !== 'web') Appearance.setColorScheme(scheme);
 }

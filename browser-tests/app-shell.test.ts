@@ -1,0 +1,71 @@
+import { backgroundBehind, closeBrowser, openApp, type OpenedApp } from './harness';
+
+jest.setTimeout(60_000);
+
+describe('app shell in Chromium', () => {
+  let app: OpenedApp | undefined;
+
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  it('draws the home route', async () => {
+    app = await openApp('/');
+    await app.page.getByText('Podcast Insights').first().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows the not-found screen for an unmatched address and links back home', async () => {
+    app = await openApp('/no/such/place');
+    const { page } = app;
+    await page.getByText("This screen doesn't exist.").waitFor();
+    await expect(page.getByText('Oops!').first().isVisible()).resolves.toBe(true);
+    await page.getByText('Go to home screen!').click();
+    await page.getByText('Podcast Insights').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  // Records the background behind the home title in the first frame that shows it.
+  function recordFirstBackground() {
+    const check = () => {
+      const title = [...document.querySelectorAll('div')].find(
+        (element) => element.textContent === 'Podcast Insights',
+      );
+      if (!title) return requestAnimationFrame(check);
+      let color = 'none';
+      for (let element: Element | null = title; element; element = element.parentElement) {
+        const painted = getComputedStyle(element).backgroundColor;
+        if (painted !== 'rgba(0, 0, 0, 0)') {
+          color = painted;
+          break;
+        }
+      }
+      (window as unknown as { firstBackground: string }).firstBackground = color;
+    };
+    requestAnimationFrame(check);
+  }
+
+  it.each([
+    ['light', '"dark"', 'rgb(24, 24, 27)'],
+    ['dark', '"light"', 'rgb(255, 255, 255)'],
+    ['dark', undefined, 'rgb(24, 24, 27)'],
+  ] as const)(
+    'under a %s system scheme with stored theme %s, the first drawn screen is %s',
+    async (colorScheme, stored, background) => {
+      app = await openApp('/', {
+        colorScheme,
+        storage: stored ? { theme: stored } : undefined,
+        init: recordFirstBackground,
+      });
+      await app.page.waitForFunction(() => 'firstBackground' in window);
+      expect(
+        await app.page.evaluate(
+          () => (window as unknown as { firstBackground: string }).firstBackground,
+        ),
+      ).toBe(background);
+      expect(await backgroundBehind(app.page, 'Podcast Insights')).toBe(background);
+    },
+  );
+});

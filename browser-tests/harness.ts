@@ -1,0 +1,152 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** One event as the local analytics sink recorded it. */
+export type RecordedEvent = {
+  event: string;
+  properties: Record<string, unknown>;
+  timestamp?: string;
+  distinct_id?: string;
+};
+
+export type FaultEndpoint = 'mostRecentEpisodes' | 'channels' | 'episodes';
+export type FaultMode = 'status500' | 'delay' | 'drop' | 'badJson' | 'off';
+
+export type OpenedApp = {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+};
+
+// A phone-sized window: the app is laid out for phones first.
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+let browser: Browser | undefined;
+
+export function serviceUrl(): string {
+  const url = process.env.VOBI_TEST_URL;
+  if (!url)
+    throw new Error(
+      'VOBI_TEST_URL is not set: run browser tests through the "browser" jest project.',
+    );
+  return url;
+}
+
+async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.VOBI_CHROMIUM,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+/**
+ * Opens the exported app at `path` in a fresh browser profile. `storage` seeds the
+ * app's key-value store (localStorage on web) once, before the app's first script runs.
+ */
+export async function openApp(
+  path = '/',
+  options: {
+    storage?: Record<string, string>;
+    /** The system colour scheme the browser reports. */
+    colorScheme?: 'light' | 'dark';
+    /** Runs in the page before any of the app's scripts. */
+    init?: () => void;
+  } = {},
+): Promise<OpenedApp> {
+  const context = await (
+    await getBrowser()
+  ).newContext({ viewport: PHONE_VIEWPORT, colorScheme: options.colorScheme ?? 'light' });
+  if (options.init) await context.addInitScript(options.init);
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__vobiSeeded')) return;
+      sessionStorage.setItem('__vobiSeeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(new URL(path, serviceUrl()).href);
+  return { page, context, errors };
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(new URL(path, serviceUrl()), {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return response;
+}
+
+export const sink = {
+  async events(name?: string): Promise<RecordedEvent[]> {
+    const query = name ? `?event=${encodeURIComponent(name)}` : '';
+    const { events } = (await (await call('GET', `/ingest/_events${query}`)).json()) as {
+      events: RecordedEvent[];
+    };
+    return events;
+  },
+  async clear(): Promise<void> {
+    await call('DELETE', '/ingest/_events');
+  },
+  /** Polls until `count` events named `name` (matching `where`) have arrived. */
+  async waitFor(
+    name: string,
+    where: (event: RecordedEvent) => boolean = () => true,
+    { count = 1, timeoutMs = 20_000 } = {},
+  ): Promise<RecordedEvent[]> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = (await sink.events(name)).filter(where);
+      if (found.length >= count) return found;
+      if (Date.now() > deadline) {
+        throw new Error(`Expected ${count} "${name}" event(s) at the sink, found ${found.length}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  },
+};
+
+export const faults = {
+  async set(endpoint: FaultEndpoint, mode: FaultMode, delayMs?: number): Promise<void> {
+    await call('POST', '/_control/faults', { endpoint, mode, delayMs });
+  },
+  async reset(): Promise<void> {
+    await call('DELETE', '/_control/faults');
+  },
+};
+
+/** The computed background colour of the nearest ancestor of `text` that paints one. */
+export async function backgroundBehind(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((node) => {
+      for (let element: Element | null = node; element; element = element.parentElement) {
+        const color = getComputedStyle(element).backgroundColor;
+        if (color && color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    });
+}

@@ -1,0 +1,49 @@
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import path from 'node:path';
+
+import { settings } from '@/config/settings';
+
+// The platform web view, faked at its module boundary: it reports navigations we feed it.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: (props: object) => <View testID="sign-in-web-view" {...props} /> };
+});
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+}));
+
+jest.setTimeout(30_000);
+
+async function openSignIn() {
+  renderRouter(path.resolve(__dirname, '../routes'), { initialUrl: '/' });
+  await screen.findByText('Podcast Insights');
+  act(() => router.push('/AuthWebViewScreen'));
+  const webView = await screen.findByTestId('sign-in-web-view');
+  return (url: string) => act(() => webView.props.onNavigationStateChange({ url }));
+}
+
+describe('AuthWebViewScreen', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => {})));
+  afterEach(() => log.mockRestore());
+
+  it('loads the sign-in page and stays open for other addresses', async () => {
+    const navigate = await openSignIn();
+    expect(screen.getByTestId('sign-in-web-view').props.source).toEqual({
+      uri: settings.signInPageUrl,
+    });
+    navigate('https://accounts.example.com/login?next=%2Fhome');
+    expect(log).toHaveBeenCalledWith('url:', 'https://accounts.example.com/login');
+    expect(screen).toHavePathname('/AuthWebViewScreen');
+  });
+
+  it('closes on the callback address without logging what it carries', async () => {
+    const navigate = await openSignIn();
+    navigate('myapp://auth-callback?token=secret#state=also-secret');
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(log).toHaveBeenCalledWith('url:', 'myapp://auth-callback');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
+  });
+});

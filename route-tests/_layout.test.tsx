@@ -1,0 +1,143 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import path from 'node:path';
+
+import { useColorSchemeStore } from '@/state/colorScheme';
+
+// Font loading is the platform's; the tests decide when it finishes.
+const mockFonts = { finish: (): void => undefined, loadedAtStart: true };
+jest.mock('expo-font', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('expo-font'),
+    useFonts: () => {
+      const [loaded, setLoaded] = React.useState(mockFonts.loadedAtStart);
+      mockFonts.finish = () => setLoaded(true);
+      return [loaded, null];
+    },
+  };
+});
+
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hideAsync: jest.fn() }));
+
+const ROUTES = path.resolve(__dirname, '../routes');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function stackBackground(): string | undefined {
+  return screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStack')[0]?.props
+    .nativeContainerBackgroundColor;
+}
+
+jest.setTimeout(30_000);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockFonts.loadedAtStart = true;
+  useColorSchemeStore.setState({ scheme: 'light', chosen: false });
+});
+
+describe('splash screen', () => {
+  it.each(['fonts first', 'theme first'])(
+    'stays up until fonts and theme are done (%s)',
+    async (order) => {
+      const hide = jest.mocked(SplashScreen.hideAsync);
+      hide.mockClear();
+      mockFonts.loadedAtStart = false;
+      const themeRead = deferred<string | null>();
+      jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(themeRead.promise);
+      renderRouter(ROUTES, { initialUrl: '/' });
+
+      if (order === 'fonts first') act(() => mockFonts.finish());
+      else await act(async () => themeRead.resolve(null));
+      expect(hide).not.toHaveBeenCalled();
+      expect(screen.queryByText('Podcast Insights')).toBeNull();
+
+      if (order === 'fonts first') await act(async () => themeRead.resolve(null));
+      else act(() => mockFonts.finish());
+      await screen.findByText('Podcast Insights');
+      expect(hide).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('theme restore', () => {
+  it.each([
+    ['"light"', 'dark', 'light', 1],
+    ['"dark"', 'dark', 'dark', 0],
+    ['"dark"', 'light', 'dark', 1],
+    [null, 'dark', 'dark', 0],
+  ] as const)(
+    'stored %s under a %s scheme starts %s with %i toggle(s)',
+    async (stored, system, expected, toggles) => {
+      if (stored) await AsyncStorage.setItem('theme', stored);
+      useColorSchemeStore.setState({ scheme: system, chosen: false });
+      const changes: string[] = [];
+      const unsubscribe = useColorSchemeStore.subscribe(({ scheme }) => changes.push(scheme));
+
+      renderRouter(ROUTES, { initialUrl: '/' });
+      await screen.findByText('Podcast Insights');
+      unsubscribe();
+
+      expect(changes).toHaveLength(toggles);
+      expect(useColorSchemeStore.getState().scheme).toBe(expected);
+      expect(stackBackground()).toBe(expected === 'dark' ? '#18181b' : '#fff');
+    },
+  );
+
+  it('follows a scheme switched at run time', async () => {
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByText('Podcast Insights');
+    act(() => useColorSchemeStore.setState({ scheme: 'dark', chosen: true }));
+    expect(stackBackground()).toBe('#18181b');
+  });
+});
+
+describe('stack', () => {
+  it.each([
+    ['/', 'Podcast Insights', 'RNSScreen', 'push', undefined],
+    ['/episodes/ep-1', 'Episode', 'RNSModalScreen', 'modal', undefined],
+    ['/channels/ch-1', 'Channel', 'RNSScreen', 'push', undefined],
+    ['/queue', 'Queue', 'RNSModalScreen', 'fullScreenModal', 'fade'],
+  ])('opens %s as %s without a header', async (url, text, type, presentation, animation) => {
+    renderRouter(ROUTES, { initialUrl: url });
+    await screen.findByText(text);
+    const screens = screen.UNSAFE_root.findAll((node) => node.type === type);
+    const top = screens[screens.length - 1];
+    expect(top.props.stackPresentation).toBe(presentation);
+    if (animation) expect(top.props.stackAnimation).toBe(animation);
+    const headers = screen.UNSAFE_root.findAll(
+      (node) => node.type === 'RNSScreenStackHeaderConfig',
+    );
+    expect(headers[headers.length - 1].props.hidden).toBe(true);
+  });
+
+  it('keeps the home feed beneath a route opened from outside', async () => {
+    renderRouter(ROUTES, { initialUrl: '/channels/ch-1' });
+    await screen.findByText('Channel');
+    const stacked = screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreen').map(
+      (node) => String(node.props.screenId).split('-')[0],
+    );
+    expect(stacked).toEqual(['index', 'channels/[channelId]']);
+  });
+});
+
+describe('not-found screen', () => {
+  it('shows "Oops!" in its header and links home', async () => {
+    renderRouter(ROUTES, { initialUrl: '/no/such/place' });
+    await screen.findByText("This screen doesn't exist.");
+    const header = screen.UNSAFE_root.findAll(
+      (node) => node.type === 'RNSScreenStackHeaderConfig',
+    ).find((node) => node.props.title === 'Oops!');
+    expect(header?.props.hidden).toBe(false);
+
+    fireEvent.press(screen.getByText('Go to home screen!'));
+    await screen.findByText('Podcast Insights');
+    expect(screen).toHavePathname('/');
+  });
+});
