@@ -1,0 +1,141 @@
+import { z } from 'zod';
+
+// Records of the content service, checked at the edge: a response of the wrong
+// shape fails its request here instead of crashing a screen later. Fields the
+// service sends beyond these travel along unread.
+
+const text = z.string();
+const id = z.string().min(1, 'must be a non-empty text');
+
+const episodeCore = {
+  episode_id: id,
+  title: text,
+  channel_id: id,
+  channel_title: text,
+  thumbnail_url: text,
+  profile_thumbnail: text,
+  gradient: text,
+  audio: z.object({ src: text }).passthrough(),
+  summary_duration: text,
+  create_date: text,
+  upload_date: text,
+};
+
+/** One episode as the episode and channel requests deliver it. */
+export const episodeRecordSchema = z
+  .object({
+    ...episodeCore,
+    duration: text,
+    overview: text,
+    takeaways: text,
+    insights: text,
+  })
+  .passthrough();
+
+// Feed cards read neither the Markdown texts nor the original `duration`
+// (the client replaces it with the stored one), so the feed may leave them out.
+const feedEpisodeSchema = z
+  .object({
+    ...episodeCore,
+    overview: text.optional(),
+    takeaways: text.optional(),
+    insights: text.optional(),
+  })
+  .passthrough();
+
+// A queued record comes from the feed or from the episode and channel requests.
+const queuedEpisodeSchema = z.union([
+  episodeRecordSchema,
+  feedEpisodeSchema.extend({ progress: z.number(), duration: z.number() }),
+]);
+
+/** Whether a stored value can stand as a queued episode (the fields playback and the queue screen read). */
+export function isQueuedEpisode(value: unknown): value is QueuedEpisode {
+  return queuedEpisodeSchema.safeParse(value).success;
+}
+
+export const channelRecordSchema = z
+  .object({
+    channel_id: id,
+    channel_title: text,
+    profile_thumbnail: text,
+    gradient: text,
+    channel_description: text,
+    episodes: z.array(episodeRecordSchema),
+  })
+  .passthrough();
+
+export const feedSchema = z.array(
+  z
+    .object({
+      channel_id: id,
+      channel_title: text,
+      profile_thumbnail: text,
+      episodes: z.array(feedEpisodeSchema),
+    })
+    .passthrough(),
+);
+
+/** One episode of the content service. */
+export interface EpisodeRecord {
+  episode_id: string;
+  title: string;
+  channel_id: string;
+  channel_title: string;
+  thumbnail_url: string;
+  profile_thumbnail: string;
+  /** Header gradient start colour, "#" and 3 or 6 hex digits. */
+  gradient: string;
+  audio: { src: string };
+  /** Display text of the summary's length, shown unchanged. */
+  summary_duration: string;
+  /** Display text of the original episode's length, shown unchanged. */
+  duration: string;
+  /** ISO 8601. */
+  create_date: string;
+  /** ISO 8601. */
+  upload_date: string;
+  overview: string;
+  takeaways: string;
+  insights: string;
+}
+
+/** A feed episode: `progress` and `duration` are the stored listening progress, in seconds. */
+export type FeedEpisode = Omit<EpisodeRecord, 'duration' | 'overview' | 'takeaways' | 'insights'> &
+  Partial<Pick<EpisodeRecord, 'overview' | 'takeaways' | 'insights'>> & {
+    progress: number;
+    duration: number;
+  };
+
+export interface ChannelRecord {
+  channel_id: string;
+  channel_title: string;
+  profile_thumbnail: string;
+  gradient: string;
+  channel_description: string;
+  episodes: EpisodeRecord[];
+}
+
+/** One channel of the home feed with its most recent episodes. */
+export interface FeedGroup {
+  channel_id: string;
+  channel_title: string;
+  profile_thumbnail: string;
+  episodes: FeedEpisode[];
+}
+
+/** What the up-next queue holds: a record from the episode or channel request, or from the feed. */
+export type QueuedEpisode = EpisodeRecord | FeedEpisode;
+
+/**
+ * An episode's stored listening progress. No entry reads as progress 0 and
+ * duration 0; progress > 0 and < duration is part-way; > 0 and = duration is complete.
+ */
+export type ProgressEntry = {
+  /** Seconds reached in the summary audio. */
+  progress: number;
+  /** Seconds of the summary audio; 0 while not yet known. */
+  duration: number;
+  /** UTC time of the write, as `Date.prototype.toISOString` renders it. */
+  date: string;
+};

@@ -1,0 +1,41 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+
+import type { ProgressEntry } from '@/api/records';
+
+import { createProgressStore, type ProgressState } from './createProgressStore';
+
+export type { ProgressMap, ProgressRecord, ProgressState } from './createProgressStore';
+
+/** The app's one listening-progress store; it starts loading "progress" as soon as it is imported. */
+export const ProgressStateStore = createProgressStore(AsyncStorage);
+
+export type ProgressPair = Pick<ProgressEntry, 'progress' | 'duration'>;
+
+/** The stored pair of an episode, or 0 and 0 when it has none. */
+export function progressPairOf(entry: ProgressEntry | undefined): ProgressPair {
+  return { progress: entry?.progress ?? 0, duration: entry?.duration ?? 0 };
+}
+
+/** Redraws when the selected value changes (by identity). */
+export function useProgressStateStore<T>(selector: (state: ProgressState) => T): T {
+  return useStore(ProgressStateStore, selector);
+}
+
+/** The episode's stored entry; redraws only when that episode is written. */
+export function useProgressEntry(episodeId: string): ProgressEntry | undefined {
+  return useStore(ProgressStateStore, (state) => state.map.get(episodeId));
+}
+
+/**
+ * The episode's progress and duration, 0 and 0 without an entry. Compared field
+ * by field, so writes to other episodes, an equal pair and a missing entry
+ * (a fresh pair of zeros on every tick) don't redraw.
+ */
+export function useProgressAndDuration(episodeId: string): ProgressPair {
+  return useStore(
+    ProgressStateStore,
+    useShallow((state: ProgressState) => progressPairOf(state.map.get(episodeId))),
+  );
+}
