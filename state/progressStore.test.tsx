@@ -6,32 +6,36 @@ import type { EpisodeRecord } from '@/api/records';
 import { ProgressStateStore, useProgressAndDuration, useProgressEntry } from './progressStore';
 import { PodcastQueueStore, useQueue } from './queueStore';
 
-const renders: Record<string, number> = {};
+const rendered = jest.fn<void, [string]>();
+/** How often each name has been drawn so far. */
+const counts = () =>
+  rendered.mock.calls.reduce<Record<string, number>>((all, [name]) => {
+    all[name] = (all[name] ?? 0) + 1;
+    return all;
+  }, {});
 
 function Pair({ id }: { id: string }) {
   const { progress, duration } = useProgressAndDuration(id);
-  renders[id] = (renders[id] ?? 0) + 1;
+  rendered(id);
   return <Text testID={id}>{`${progress}/${duration}`}</Text>;
 }
 
 function Entry({ id }: { id: string }) {
   const entry = useProgressEntry(id);
-  renders[`entry:${id}`] = (renders[`entry:${id}`] ?? 0) + 1;
+  rendered(`entry:${id}`);
   return <Text testID={`entry:${id}`}>{entry ? entry.progress : 'none'}</Text>;
 }
 
 function QueueLength() {
   const queue = useQueue();
-  renders.queue = (renders.queue ?? 0) + 1;
+  rendered('queue');
   return <Text testID="queue">{queue.length}</Text>;
 }
 
 const write = (id: string, progress: number, duration: number) =>
   act(() => ProgressStateStore.getState().setProgressAndDuration(id, progress, duration));
 
-beforeEach(() => {
-  for (const key of Object.keys(renders)) delete renders[key];
-});
+beforeEach(() => rendered.mockClear());
 
 describe('progress selection hooks', () => {
   it('redraw only what reads the written episode', async () => {
@@ -45,27 +49,27 @@ describe('progress selection hooks', () => {
       </>,
     );
     await write('other', 5, 50);
-    const baseline = { ...renders };
+    const baseline = counts();
 
     await write('playing', 1, 100);
     await write('playing', 2, 100);
     expect(screen.getByTestId('playing')).toHaveTextContent('2/100');
     expect(screen.getByTestId('entry:playing')).toHaveTextContent('2');
     expect(screen.getByTestId('missing')).toHaveTextContent('0/0');
-    expect(renders.playing).toBe(baseline.playing + 2);
-    expect(renders['entry:playing']).toBe(baseline['entry:playing'] + 2);
     // Other episodes, and one without an entry, are not redrawn by the ticks.
-    expect(renders.other).toBe(baseline.other);
-    expect(renders['entry:other']).toBe(baseline['entry:other']);
-    expect(renders.missing).toBe(baseline.missing);
+    expect(counts()).toEqual({
+      ...baseline,
+      playing: baseline.playing + 2,
+      'entry:playing': baseline['entry:playing'] + 2,
+    });
   });
 
   it('does not redraw the pair for an equal rewrite with a new date', async () => {
     render(<Pair id="same" />);
     await write('same', 7, 70);
-    const before = renders.same;
+    const before = counts().same;
     await write('same', 7, 70);
-    expect(renders.same).toBe(before);
+    expect(counts().same).toBe(before);
   });
 });
 
@@ -73,10 +77,10 @@ describe('useQueue', () => {
   it('redraws on every change, even one that leaves the list as it was', () => {
     const episode = { episode_id: 'q1', audio: { src: 'x' } } as EpisodeRecord;
     render(<QueueLength />);
-    const before = renders.queue;
+    const before = counts().queue;
     act(() => PodcastQueueStore.getState().addToBack(episode));
     act(() => PodcastQueueStore.getState().removeFromQueue('absent'));
     expect(screen.getByTestId('queue')).toHaveTextContent('1');
-    expect(renders.queue).toBe(before + 2);
+    expect(counts().queue).toBe(before + 2);
   });
 });
