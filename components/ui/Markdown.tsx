@@ -1,0 +1,70 @@
+import { useMemo } from 'react';
+import { Linking, Pressable, Text, View } from 'react-native';
+import MarkdownDisplay, { type RenderRules } from 'react-native-markdown-display';
+
+import { useColorScheme, type ColorSchemeName } from '@/state/colorScheme';
+
+import { isOpenableLink } from './safeLink';
+
+const colors: Record<ColorSchemeName, { body: string; strong: string }> = {
+  light: { body: '#3F3F46', strong: '#18181b' },
+  dark: { body: '#D3D4D8', strong: '#FFF' },
+};
+
+function stylesFor(scheme: ColorSchemeName) {
+  return {
+    body: { fontSize: 17, lineHeight: 24, color: colors[scheme].body },
+    paragraph: { marginTop: 0 },
+    list_item: { marginBottom: 20 },
+    ordered_list_icon: { marginLeft: 0 },
+    strong: { fontWeight: '600' as const, color: colors[scheme].strong },
+  };
+}
+
+function open(href: string) {
+  Linking.openURL(href).catch((error: unknown) => console.warn('Could not open link', error));
+}
+
+// Links from content open only for web and mail addresses; any other is shown as its text.
+const rules: RenderRules = {
+  link: (node, children, _parents, styles) =>
+    isOpenableLink(node.attributes.href) ? (
+      <Text
+        key={node.key}
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => open(node.attributes.href)}
+      >
+        {children}
+      </Text>
+    ) : (
+      <Text key={node.key}>{children}</Text>
+    ),
+  // A linked image: the lib wraps it in a pressable box.
+  blocklink: (node, children, _parents, styles) =>
+    isOpenableLink(node.attributes.href) ? (
+      <Pressable
+        key={node.key}
+        style={styles.blocklink}
+        accessibilityRole="link"
+        onPress={() => open(node.attributes.href)}
+      >
+        <View style={styles.image}>{children}</View>
+      </Pressable>
+    ) : (
+      <View key={node.key} style={styles.image}>
+        {children}
+      </View>
+    ),
+};
+
+/** Markdown text in the app's reading style for the current scheme. */
+export function Markdown({ children }: { children: string }) {
+  const scheme = useColorScheme();
+  const style = useMemo(() => stylesFor(scheme), [scheme]);
+  return (
+    <MarkdownDisplay style={style} rules={rules}>
+      {children}
+    </MarkdownDisplay>
+  );
+}

@@ -1,0 +1,15 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useThemeColors } from '@/components/theme/useThemeColors';
+
+import { timeAgo } from './dates';
+
+/** An episode's upload time as a relative phrase, worked out afresh on every draw. */
+export function TimeAgo({ uploadDate }: { uploadDate: string }) {
+  const colors = useThemeColors();
+  return <Text style={[styles.text, { color: colors.mutedText }]}>{timeAgo(uploadDate)}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 12 },
+});
