@@ -1,0 +1,111 @@
+import { realpathSync } from 'node:fs';
+import type { HttpBindings } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import type { Catalogue } from './catalogue';
+import { Faults, faultRoutes } from './faults';
+import { contentTypeOf, resolveInside, sendFile } from './files';
+import { indexPage, signInPage, sinkPage } from './pages';
+import { EventStore, sinkRoutes } from './sink';
+
+type Env = { Bindings: HttpBindings };
+
+export interface AppParts {
+  catalogue: Catalogue;
+  perChannel: number;
+  faults: Faults;
+  events: EventStore;
+  /** A web export to serve at "/", with client-side routes falling back to its index.html. */
+  webDir?: string;
+}
+
+// Paths the web export may not shadow.
+const RESERVED = /^\/(?:api|media|ingest|_control|auth)(?:\/|$)/;
+
+export function createApp({ catalogue, perChannel, faults, events, webDir }: AppParts): Hono<Env> {
+  const app = new Hono<Env>();
+
+  app.onError((error, c) => {
+    console.error(error);
+    return c.json({ error: 'Internal server error' }, 500);
+  });
+
+  // Content and ingestion are public and carry no credentials, so any origin
+  // may read them: the Expo web dev server, an export on another port, a LAN host.
+  const openCors = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type', 'Content-Encoding', 'x-auth-token', 'Range'],
+    exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    maxAge: 600,
+  });
+  app.use('/api/*', openCors);
+  app.use('/media/*', openCors);
+  app.use('/ingest/*', async (c, next) =>
+    c.req.path.startsWith('/ingest/_') ? next() : openCors(c, next),
+  );
+
+  const origin = (c: Context) => new URL(c.req.url).origin;
+  const notFound = (c: Context, what: string) => c.json({ error: `${what} not found` }, 404);
+
+  app.get('/api/podcast/mostRecentEpisodes', faults.apply('mostRecentEpisodes'), (c) =>
+    c.json(catalogue.feed(origin(c), perChannel)),
+  );
+  app.get('/api/podcast/channels/:id', faults.apply('channels'), (c) => {
+    const channel = catalogue.channel(c.req.param('id'), origin(c));
+    return channel ? c.json(channel) : notFound(c, 'Channel');
+  });
+  app.get('/api/podcast/episodes/:id', faults.apply('episodes'), (c) => {
+    const episode = catalogue.episode(c.req.param('id'), origin(c));
+    return episode ? c.json(episode) : notFound(c, 'Episode');
+  });
+  app.all('/api/*', (c) => notFound(c, 'Resource'));
+
+  app.get('/media/*', (c) => {
+    const found = resolveInside(catalogue.root, rawPath(c).slice('/media/'.length));
+    const type = found && contentTypeOf(found.file);
+    if (!found || !(type?.startsWith('image/') || type?.startsWith('audio/')))
+      return notFound(c, 'File');
+    return sendFile(c.req.raw, found.file, found.stats, { 'Cache-Control': 'no-cache' });
+  });
+
+  // The live page links to its data relatively, so it must sit at "/ingest/".
+  app.get('/ingest', (c) => c.redirect('/ingest/'));
+  app.get('/ingest/', (c) => c.html(sinkPage()));
+  app.route('/ingest', sinkRoutes(events));
+  app.route('/_control', faultRoutes(faults));
+  app.get('/auth/signin', (c) => c.html(signInPage()));
+
+  if (webDir) {
+    const webRoot = realpathSync(webDir);
+    app.get('*', (c, next) => {
+      const requested = rawPath(c);
+      if (RESERVED.test(requested)) return next();
+      const relative = requested.replace(/^\/+/, '');
+      const found = relative === '' ? null : resolveInside(webRoot, relative);
+      // Clean URLs of a static export ("/queue" -> queue.html), then the SPA shell.
+      const page =
+        found ??
+        resolveInside(webRoot, `${relative}.html`) ??
+        resolveInside(webRoot, `${relative}/index.html`);
+      if (page) return sendFile(c.req.raw, page.file, page.stats);
+      const last = relative.split('/').pop() ?? '';
+      if (last.includes('.') && !(c.req.header('accept') ?? '').includes('text/html'))
+        return next();
+      const index = resolveInside(webRoot, 'index.html');
+      return index
+        ? sendFile(c.req.raw, index.file, index.stats, { 'Cache-Control': 'no-cache' })
+        : next();
+    });
+  } else {
+    app.get('/', (c) => c.html(indexPage()));
+  }
+
+  app.notFound((c) => c.json({ error: 'Not found' }, 404));
+  return app;
+}
+
+/** The request path exactly as sent, still percent-encoded. */
+function rawPath(c: Context): string {
+  return new URL(c.req.url).pathname;
+}
