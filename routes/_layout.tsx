@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
+import { toastConfig } from '@/components/toastConfig';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { getItem } from '@/state/storage';
 
@@ -86,7 +87,7 @@ function RootLayoutNav() {
           </GestureHandlerRootView>
         </QueryClientProvider>
       </ThemeProvider>
-      <Toast />
+      <Toast config={toastConfig} />
     </>
   );
 }
