@@ -11,10 +11,23 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'myapp',
   userInterfaceStyle: 'automatic',
+  icon: './assets/images/icon.png',
   ios: { bundleIdentifier: 'app.vobi', supportsTablet: true },
   android: { package: 'app.vobi' },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: [['expo-router', { root: './routes' }], 'expo-font', 'expo-splash-screen'],
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/icon.png',
+        imageWidth: 120,
+        backgroundColor: '#ffffff',
+        dark: { image: './assets/images/icon.png', backgroundColor: '#18181b' },
+      },
+    ],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     settings: {

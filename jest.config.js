@@ -1,6 +1,18 @@
 // Three projects: the app (jest-expo), the local service (node), and the
 // browser tests (node, real Chromium; run on their own by scripts/test.mjs).
-const tsTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+// Node-side tests keep modern syntax as it is: functions they hand to the browser
+// (page.evaluate, init scripts) must not reference compiler helpers the page lacks.
+const tsTransform = {
+  '^.+\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      babelrc: false,
+      configFile: false,
+      presets: ['@babel/preset-typescript'],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
 
 module.exports = {
   projects: [
@@ -26,12 +38,14 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       transform: tsTransform,
     },
     {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/browser-tests/**/*.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       transform: tsTransform,
       globalSetup: '<rootDir>/browser-tests/globalSetup.ts',
       globalTeardown: '<rootDir>/browser-tests/globalTeardown.ts',

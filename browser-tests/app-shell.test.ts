@@ -23,29 +23,31 @@ describe('app shell in Chromium', () => {
     await page.getByText("This screen doesn't exist.").waitFor();
     await expect(page.getByText('Oops!').first().isVisible()).resolves.toBe(true);
     await page.getByText('Go to home screen!').click();
-    await page.getByText('Podcast Insights').first().waitFor();
+    await page.getByText('Podcast Insights').filter({ visible: true }).first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  // Records the background behind the home title in the first frame that shows it.
-  function recordFirstBackground() {
+  // Records the background behind the home title in every frame until it has shown for a while;
+  // plain script text, so no compiled helper leaks into the page.
+  const recordBackgrounds = `
+    window.backgrounds = [];
     const check = () => {
       const title = [...document.querySelectorAll('div')].find(
-        (element) => element.textContent === 'Podcast Insights',
+        (element) => element.childElementCount === 0 && element.textContent === 'Podcast Insights',
       );
-      if (!title) return requestAnimationFrame(check);
-      let color = 'none';
-      for (let element: Element | null = title; element; element = element.parentElement) {
-        const painted = getComputedStyle(element).backgroundColor;
-        if (painted !== 'rgba(0, 0, 0, 0)') {
-          color = painted;
-          break;
+      if (title) {
+        let color = 'none';
+        for (let element = title; element; element = element.parentElement) {
+          const painted = getComputedStyle(element).backgroundColor;
+          if (painted !== 'rgba(0, 0, 0, 0)') { color = painted; break; }
         }
+        if (window.backgrounds.at(-1) !== color) window.backgrounds.push(color);
+        window.framesShown = (window.framesShown || 0) + 1;
       }
-      (window as unknown as { firstBackground: string }).firstBackground = color;
+      if ((window.framesShown || 0) < 30) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  }
+  `;
 
   it.each([
     ['light', '"dark"', 'rgb(24, 24, 27)'],
@@ -57,14 +59,13 @@ describe('app shell in Chromium', () => {
       app = await openApp('/', {
         colorScheme,
         storage: stored ? { theme: stored } : undefined,
-        init: recordFirstBackground,
+        init: recordBackgrounds,
       });
-      await app.page.waitForFunction(() => 'firstBackground' in window);
+      await app.page.waitForFunction(() => (window as { framesShown?: number }).framesShown! >= 30);
+      // One background from the first frame on: the stored theme applied before drawing.
       expect(
-        await app.page.evaluate(
-          () => (window as unknown as { firstBackground: string }).firstBackground,
-        ),
-      ).toBe(background);
+        await app.page.evaluate(() => (window as unknown as { backgrounds: string[] }).backgrounds),
+      ).toEqual([background]);
       expect(await backgroundBehind(app.page, 'Podcast Insights')).toBe(background);
     },
   );

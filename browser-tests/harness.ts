@@ -59,26 +59,35 @@ export async function openApp(
     storage?: Record<string, string>;
     /** The system colour scheme the browser reports. */
     colorScheme?: 'light' | 'dark';
-    /** Runs in the page before any of the app's scripts. */
-    init?: () => void;
+    /** Script text run in the page before any of the app's scripts. */
+    init?: string;
   } = {},
 ): Promise<OpenedApp> {
   const context = await (
     await getBrowser()
   ).newContext({ viewport: PHONE_VIEWPORT, colorScheme: options.colorScheme ?? 'light' });
-  if (options.init) await context.addInitScript(options.init);
+  if (options.init) await context.addInitScript({ content: options.init });
   if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__vobiSeeded')) return;
-      sessionStorage.setItem('__vobiSeeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, options.storage);
+    // Seeds once per browser profile, so a reload keeps what the app wrote since.
+    await context.addInitScript({
+      content: `if (!sessionStorage.getItem('__vobiSeeded')) {
+        sessionStorage.setItem('__vobiSeeded', '1');
+        const entries = ${JSON.stringify(options.storage)};
+        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+      }`,
+    });
   }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // Failed loads are reported with their address below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });
   await page.goto(new URL(path, serviceUrl()).href);
   return { page, context, errors };
