@@ -1,0 +1,213 @@
+import { ProgressStateStore } from '@/state/progressStore';
+
+import {
+  ContentRequestError,
+  createContentClient,
+  fetchChannel,
+  fetchEpisode,
+  fetchMostRecentPodcastEpisodes,
+  NOT_OK_MESSAGE,
+} from './client';
+import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
+
+// The native UUID module is absent under jest; stand in with Node's v4 generator.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const BASE = 'http://127.0.0.1:8790'; // app.config.ts's default content service
+
+/** A response as the platform's fetch gives it. */
+function reply(status: number, body: unknown = null, raw?: string): Response {
+  const text = raw ?? JSON.stringify(body);
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    json: async () => JSON.parse(text),
+  } as Response;
+}
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+beforeEach(() => {
+  fetchMock.mockReset();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+
+const requests = [
+  ['feed', () => fetchMostRecentPodcastEpisodes(), '/api/podcast/mostRecentEpisodes', sampleFeed()],
+  [
+    'channel',
+    () => fetchChannel({ queryKey: ['channel', 'channel-1'] }),
+    '/api/podcast/channels/channel-1',
+    sampleChannel(),
+  ],
+  [
+    'episode',
+    () => fetchEpisode({ queryKey: ['episode', 'e1'] }),
+    '/api/podcast/episodes/e1',
+    sampleEpisode('e1'),
+  ],
+] as const;
+
+describe.each(requests)('the %s request', (_name, send, path, body) => {
+  it('GETs its path on the content service with a fresh token and the JSON content type', async () => {
+    fetchMock.mockResolvedValue(reply(200, body));
+    await send();
+    await send();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    const [[url, init], [, second]] = fetchMock.mock.calls;
+    expect(url).toBe(`${BASE}${path}`);
+    expect(init).toEqual({
+      method: 'GET',
+      headers: {
+        'x-auth-token': expect.stringMatching(UUID_V4),
+        'Content-Type': 'application/json',
+      },
+    });
+    expect(init.body).toBeUndefined();
+    const token = (init.headers as Record<string, string>)['x-auth-token'];
+    expect((second.headers as Record<string, string>)['x-auth-token']).not.toBe(token);
+  });
+
+  it.each([404, 500, 199, 302, 503])(
+    'fails on status %i with "Network response was not ok"',
+    async (status) => {
+      fetchMock.mockResolvedValue(reply(status, body));
+      await expect(send()).rejects.toThrow(new ContentRequestError(NOT_OK_MESSAGE));
+    },
+  );
+
+  it('accepts any 2xx status', async () => {
+    fetchMock.mockResolvedValue(reply(299, body));
+    await expect(send()).resolves.toBeDefined();
+  });
+
+  it('fails with the HTTP client error when the service cannot be reached', async () => {
+    const failure = new TypeError('Network request failed');
+    fetchMock.mockRejectedValue(failure);
+    await expect(send()).rejects.toBe(failure);
+  });
+
+  it('fails with the decoder error on a body that is not JSON', async () => {
+    fetchMock.mockResolvedValue(reply(200, null, '{"episodes": [ nope'));
+    await expect(send()).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('ids in the path', () => {
+  const client = createContentClient({ baseUrl: 'https://content.test/' });
+
+  it.each([
+    ['a b', 'a%20b'],
+    ['a/b', 'a%2Fb'],
+    ['?x#y%', '%3Fx%23y%25'],
+    ['%2e%2e', '%252e%252e'],
+    ['é', '%C3%A9'],
+    ['.hidden', '.hidden'],
+    ['...', '...'],
+  ])('sends %p as the one segment %p', async (id, segment) => {
+    fetchMock.mockResolvedValue(reply(200, sampleEpisode(id)));
+    await client.fetchEpisode({ queryKey: ['episode', id] });
+    fetchMock.mockResolvedValue(reply(200, sampleChannel()));
+    await client.fetchChannel({ queryKey: ['channel', id] });
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
+      `https://content.test/api/podcast/episodes/${segment}`,
+      `https://content.test/api/podcast/channels/${segment}`,
+    ]);
+  });
+
+  it.each([[''], ['.'], ['..'], ['\ud800'], [undefined], [42]])(
+    'rejects the id %p before any request',
+    async (id) => {
+      const key = (kind: string) => [kind, id] as unknown as readonly [never, string];
+      await expect(client.fetchEpisode({ queryKey: key('episode') })).rejects.toThrow(
+        ContentRequestError,
+      );
+      await expect(client.fetchChannel({ queryKey: key('channel') })).rejects.toThrow(
+        /Invalid channel id/,
+      );
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the feed copy of stored progress', () => {
+  it('sets each episode to its stored pair, or 0 and 0, whatever the service sent', async () => {
+    ProgressStateStore.getState().setProgressAndDuration('e1', 30, 300);
+    const feed = sampleFeed();
+    feed[0].episodes[1] = { ...feed[0].episodes[1], progress: 99 } as never;
+    fetchMock.mockResolvedValue(reply(200, [...feed, { ...feed[0], extra_field: 'kept' }]));
+
+    const groups = await fetchMostRecentPodcastEpisodes();
+    const pairs = groups.map((group) =>
+      group.episodes.map(({ episode_id, progress, duration }) => [episode_id, progress, duration]),
+    );
+    expect(pairs).toEqual([
+      [
+        ['e1', 30, 300],
+        ['e2', 0, 0],
+      ],
+      [],
+      [
+        ['e1', 30, 300],
+        ['e2', 0, 0],
+      ],
+    ]);
+    // Everything else travels unchanged, extra fields included.
+    const { duration: _sent, ...rest } = sampleEpisode('e2');
+    expect(groups[0].episodes[1]).toEqual({ ...rest, progress: 0, duration: 0 });
+    expect(groups[2]).toMatchObject({ channel_id: 'channel-1', extra_field: 'kept' });
+  });
+
+  it('reads the progress once, when the feed has arrived', async () => {
+    const getProgress = jest.fn(() => new Map([['e2', { progress: 5, duration: 6, date: 'd' }]]));
+    const client = createContentClient({ baseUrl: BASE, getProgress });
+    fetchMock.mockResolvedValue(reply(200, sampleFeed()));
+    const pending = client.fetchMostRecentPodcastEpisodes();
+    expect(getProgress).not.toHaveBeenCalled();
+    const groups = await pending;
+    expect(getProgress).toHaveBeenCalledTimes(1);
+    expect(groups[0].episodes[1]).toMatchObject({ progress: 5, duration: 6 });
+  });
+
+  it('yields an empty list for an empty feed', async () => {
+    fetchMock.mockResolvedValue(reply(200, []));
+    await expect(fetchMostRecentPodcastEpisodes()).resolves.toEqual([]);
+  });
+});
+
+describe('responses of the wrong shape', () => {
+  it.each([
+    ['a feed that is not a list', () => fetchMostRecentPodcastEpisodes(), { groups: [] }, /feed/],
+    [
+      'a group without an episodes list',
+      () => fetchMostRecentPodcastEpisodes(),
+      [{ ...sampleFeed()[0], episodes: undefined }],
+      /\[0\]\.episodes/,
+    ],
+    [
+      'a feed episode without an id',
+      () => fetchMostRecentPodcastEpisodes(),
+      [{ ...sampleFeed()[0], episodes: [{ ...sampleEpisode('x'), episode_id: undefined }] }],
+      /\[0\]\.episodes\[0\]\.episode_id/,
+    ],
+    [
+      'a channel episode without audio',
+      () => fetchChannel({ queryKey: ['channel', 'c'] }),
+      sampleChannel([{ ...sampleEpisode('x'), audio: null } as never]),
+      /episodes\[0\]\.audio/,
+    ],
+    [
+      'an episode that is null',
+      () => fetchEpisode({ queryKey: ['episode', 'e'] }),
+      null,
+      /episode/,
+    ],
+  ])('fails on %s with a clear message', async (_case, send, body, where) => {
+    fetchMock.mockResolvedValue(reply(200, body));
+    const failure = send();
+    await expect(failure).rejects.toThrow(ContentRequestError);
+    await expect(failure).rejects.toThrow(where);
+  });
+});

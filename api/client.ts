@@ -1,0 +1,134 @@
+import * as Crypto from 'expo-crypto';
+import type { ZodIssue, ZodType, ZodTypeDef } from 'zod';
+
+import { settings } from '@/config/settings';
+import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
+
+import {
+  channelRecordSchema,
+  episodeRecordSchema,
+  feedSchema,
+  type ChannelRecord,
+  type EpisodeRecord,
+  type FeedGroup,
+} from './records';
+
+/** A content request that failed: a status outside 200-299, a bad id or a response of the wrong shape. */
+export class ContentRequestError extends Error {
+  override name = 'ContentRequestError';
+}
+
+export const NOT_OK_MESSAGE = 'Network response was not ok';
+
+export const FEED_QUERY_KEY = ['podcastEpisodes'] as const;
+export type FeedQueryKey = typeof FEED_QUERY_KEY;
+export type ChannelQueryKey = readonly ['channel', string];
+export type EpisodeQueryKey = readonly ['episode', string];
+
+export interface ContentClient {
+  /** The home feed, each episode carrying its stored `progress` and `duration` (0 and 0 without an entry). */
+  fetchMostRecentPodcastEpisodes(): Promise<FeedGroup[]>;
+  /** The channel named by the second element of the cache key. */
+  fetchChannel(context: { queryKey: ChannelQueryKey }): Promise<ChannelRecord>;
+  /** The episode named by the second element of the cache key. */
+  fetchEpisode(context: { queryKey: EpisodeQueryKey }): Promise<EpisodeRecord>;
+}
+
+export interface ContentClientOptions {
+  /** Scheme and host of the content service. */
+  baseUrl: string;
+  /** The HTTP client; the platform's `fetch` when left out. */
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Stored progress, read once when the feed arrives. */
+  getProgress?: () => ProgressMap;
+}
+
+const shown = (value: unknown) => {
+  const text = typeof value === 'string' ? JSON.stringify(value) : String(value);
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+};
+
+/**
+ * An id as one path segment. Empty, "." and ".." would change the path itself
+ * (URL parsing folds dot segments, percent-encoded or not), so they never leave the app.
+ */
+function pathSegment(id: unknown, kind: string): string {
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') {
+    throw new ContentRequestError(`Invalid ${kind} id ${shown(id)}`);
+  }
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    throw new ContentRequestError(`Invalid ${kind} id ${shown(id)}: not well-formed text`);
+  }
+}
+
+function issueText(issue: ZodIssue): string {
+  const at = issue.path
+    .map((part) => (typeof part === 'number' ? `[${part}]` : `.${part}`))
+    .join('')
+    .replace(/^\./, '');
+  return at === '' ? issue.message : `${at}: ${issue.message}`;
+}
+
+function checked<T>(schema: ZodType<T, ZodTypeDef, unknown>, value: unknown, what: string): T {
+  const result = schema.safeParse(value);
+  if (!result.success) {
+    throw new ContentRequestError(
+      `Unexpected ${what} response: ${issueText(result.error.issues[0])}`,
+    );
+  }
+  return result.data;
+}
+
+export function createContentClient({
+  baseUrl,
+  fetch: send = (url, init) => fetch(url, init),
+  getProgress = () => ProgressStateStore.getState().map,
+}: ContentClientOptions): ContentClient {
+  const base = baseUrl.replace(/\/+$/, '');
+
+  async function getJson(path: string): Promise<unknown> {
+    const response = await send(`${base}${path}`, {
+      method: 'GET',
+      headers: {
+        // A fresh token per request, never kept.
+        'x-auth-token': Crypto.randomUUID(),
+        'Content-Type': 'application/json',
+      },
+    });
+    if (!(response.status >= 200 && response.status <= 299)) {
+      throw new ContentRequestError(NOT_OK_MESSAGE);
+    }
+    return response.json();
+  }
+
+  return {
+    async fetchMostRecentPodcastEpisodes() {
+      const groups = checked(feedSchema, await getJson('/api/podcast/mostRecentEpisodes'), 'feed');
+      const progress = getProgress();
+      return groups.map((group) => ({
+        ...group,
+        episodes: group.episodes.map((episode) => {
+          const entry = progress.get(episode.episode_id);
+          return { ...episode, progress: entry?.progress ?? 0, duration: entry?.duration ?? 0 };
+        }),
+      }));
+    },
+
+    async fetchChannel({ queryKey }) {
+      const path = `/api/podcast/channels/${pathSegment(queryKey[1], 'channel')}`;
+      return checked(channelRecordSchema, await getJson(path), 'channel');
+    },
+
+    async fetchEpisode({ queryKey }) {
+      const path = `/api/podcast/episodes/${pathSegment(queryKey[1], 'episode')}`;
+      return checked(episodeRecordSchema, await getJson(path), 'episode');
+    },
+  };
+}
+
+export const { fetchMostRecentPodcastEpisodes, fetchChannel, fetchEpisode } = createContentClient({
+  baseUrl: settings.contentServiceBaseUrl,
+});

@@ -1,0 +1,67 @@
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { channelQueryOptions, episodeQueryOptions, feedQueryOptions } from './queries';
+import { sampleChannel, sampleEpisode } from './testing/samples';
+
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));
+
+const fetchMock = jest.fn();
+beforeEach(() => {
+  fetchMock.mockReset();
+  globalThis.fetch = fetchMock;
+});
+
+function wrapper({ children }: { children: ReactNode }) {
+  // No retries, and no collection timers left running after the test.
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+describe('cache keys', () => {
+  it.each([
+    ['the feed', ['podcastEpisodes'], true, feedQueryOptions()],
+    ['a channel', ['channel', 'c1'], true, channelQueryOptions('c1')],
+    ['an empty channel id', ['channel', ''], false, channelQueryOptions('')],
+    ['no channel id', ['channel', ''], false, channelQueryOptions(undefined)],
+    ['an episode', ['episode', 'e1'], true, episodeQueryOptions('e1')],
+    ['an empty episode id', ['episode', ''], false, episodeQueryOptions('')],
+    ['no episode id', ['episode', ''], false, episodeQueryOptions(undefined)],
+  ])('keys %s as %j, enabled: %p', (_case, key, enabled, options) => {
+    expect(options.queryKey).toEqual(key);
+    expect(options.enabled).toBe(enabled);
+  });
+});
+
+type Hook = () => { status: string; fetchStatus: string; data: unknown };
+
+describe('queries through the cache', () => {
+  it.each([
+    ['channel', () => useQuery(channelQueryOptions(''))],
+    ['episode', () => useQuery(episodeQueryOptions(undefined))],
+  ] as [string, Hook][])('sends no %s request while its id is empty', async (_kind, hook) => {
+    const { result } = renderHook(hook, { wrapper });
+    await waitFor(() => expect(result.current.fetchStatus).toBe('idle'));
+    expect(result.current.status).toBe('pending');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['channel', () => useQuery(channelQueryOptions('c 1')), sampleChannel(), '/channels/c%201'],
+    ['episode', () => useQuery(episodeQueryOptions('e1')), sampleEpisode('e1'), '/episodes/e1'],
+  ] as [string, Hook, unknown, string][])(
+    'runs the %s request with the id from its key',
+    async (_kind, hook, body, path) => {
+      fetchMock.mockResolvedValue({ status: 200, json: async () => body });
+      const { result } = renderHook(hook, { wrapper });
+      await waitFor(() => expect(result.current.status).toBe('success'));
+      expect(result.current.data).toEqual(body);
+      expect(fetchMock.mock.calls[0][0]).toMatch(new RegExp(`/api/podcast${path}$`));
+    },
+  );
+});
