@@ -22,6 +22,13 @@ export interface ProgressState {
 
 export type ProgressStore = ReturnType<typeof createProgressStore>;
 
+export type ProgressPair = Pick<ProgressEntry, 'progress' | 'duration'>;
+
+/** The stored pair of an episode, or 0 and 0 when it has none. */
+export function progressPairOf(entry: ProgressEntry | undefined): ProgressPair {
+  return { progress: entry?.progress ?? 0, duration: entry?.duration ?? 0 };
+}
+
 export const PROGRESS_KEY = 'progress';
 
 /** An unreadable date sorts as the oldest. */
@@ -64,10 +71,8 @@ function createProgressCodec(): FieldCodec<ProgressMap> {
       let dropped = 0;
       for (const id in json) {
         const entry = json[id];
-        if (isProgressEntry(entry)) {
-          map.set(id, entry);
-          texts.set(entry, { id, text: `${JSON.stringify(id)}:${JSON.stringify(entry)}` });
-        } else dropped++;
+        if (isProgressEntry(entry)) map.set(id, entry);
+        else dropped++;
       }
       if (dropped > 0) console.error(`Dropped ${dropped} unreadable entries of stored "${key}".`);
       return map;

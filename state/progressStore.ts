@@ -4,19 +4,23 @@ import { useShallow } from 'zustand/react/shallow';
 
 import type { ProgressEntry } from '@/api/records';
 
-import { createProgressStore, type ProgressState } from './createProgressStore';
+import {
+  createProgressStore,
+  progressPairOf,
+  type ProgressPair,
+  type ProgressState,
+} from './createProgressStore';
 
-export type { ProgressMap, ProgressRecord, ProgressState } from './createProgressStore';
+export { progressPairOf } from './createProgressStore';
+export type {
+  ProgressMap,
+  ProgressPair,
+  ProgressRecord,
+  ProgressState,
+} from './createProgressStore';
 
 /** The app's one listening-progress store; it starts loading "progress" as soon as it is imported. */
 export const ProgressStateStore = createProgressStore(AsyncStorage);
-
-export type ProgressPair = Pick<ProgressEntry, 'progress' | 'duration'>;
-
-/** The stored pair of an episode, or 0 and 0 when it has none. */
-export function progressPairOf(entry: ProgressEntry | undefined): ProgressPair {
-  return { progress: entry?.progress ?? 0, duration: entry?.duration ?? 0 };
-}
 
 /** Redraws when the selected value changes (by identity). */
 export function useProgressStateStore<T>(selector: (state: ProgressState) => T): T {
