@@ -1,0 +1,28 @@
+// Runs every bench/*.bench.ts with tsx, one after another, so figures from one
+// don't disturb another's. Exits non-zero if any of them fails.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const benches = readdirSync(path.join(root, 'bench'))
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort();
+
+if (benches.length === 0) {
+  console.log('No benchmarks in bench/.');
+  process.exit(0);
+}
+
+const failed = [];
+for (const name of benches) {
+  console.log(`\n== bench/${name}`);
+  const run = spawnSync('npx', ['tsx', path.join('bench', name)], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) failed.push(name);
+}
+
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
