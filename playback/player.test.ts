@@ -1,0 +1,56 @@
+import player from './player';
+import { AppKilledPlaybackBehavior, Capability } from './playerTypes';
+
+// The audio library, faked at its module boundary with its own constant values.
+jest.mock('react-native-track-player', () => {
+  const TrackPlayer = { updateOptions: jest.fn(async () => undefined) };
+  return {
+    __esModule: true,
+    default: TrackPlayer,
+    Capability: {
+      Play: 1,
+      Pause: 4,
+      Stop: 5,
+      SeekTo: 6,
+      SkipToNext: 8,
+      SkipToPrevious: 9,
+      JumpForward: 10,
+      JumpBackward: 11,
+    },
+    RepeatMode: { Off: 1, Track: 2, Queue: 3 },
+    AppKilledPlaybackBehavior: {
+      ContinuePlayback: 'continue-playback',
+      PausePlayback: 'pause-playback',
+      StopPlaybackAndRemoveNotification: 'stop-playback-and-remove-notification',
+    },
+    useActiveTrack: jest.fn(),
+    usePlayWhenReady: jest.fn(),
+  };
+});
+
+const library = jest.requireMock('react-native-track-player').default as {
+  updateOptions: jest.Mock;
+};
+
+describe('phone player options', () => {
+  it('hands the library its own constants, with the app-killed behaviour under android', async () => {
+    await player.updateOptions({
+      appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
+      capabilities: [Capability.Play, Capability.Pause, Capability.Stop, Capability.SeekTo],
+      compactCapabilities: [Capability.Play, Capability.Pause],
+      progressUpdateEventInterval: 1,
+      forwardJumpInterval: 10,
+      backwardJumpInterval: 10,
+    });
+
+    expect(library.updateOptions).toHaveBeenCalledWith({
+      android: { appKilledPlaybackBehavior: 'stop-playback-and-remove-notification' },
+      capabilities: [1, 4, 5, 6],
+      // The notification keeps stop and seeking: it is built from this list alone.
+      notificationCapabilities: [1, 4, 5, 6],
+      progressUpdateEventInterval: 1,
+      forwardJumpInterval: 10,
+      backwardJumpInterval: 10,
+    });
+  });
+});

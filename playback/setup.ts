@@ -1,0 +1,58 @@
+import player from './player';
+import {
+  AppKilledPlaybackBehavior,
+  Capability,
+  RepeatMode,
+  type PlayerError,
+  type SetupOptions,
+} from './playerTypes';
+
+/** When the app's process is killed: stop playing and remove the notification. */
+export const DefaultAudioServiceBehaviour =
+  AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification;
+
+const SETUP_IN_BACKGROUND = 'android_cannot_setup_player_in_background';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Sets the player up, retrying while the system refuses because the app is in
+ * the background. Any other failure counts as done: the player may already be
+ * set up (a second provider mount), and the steps after this one still apply.
+ */
+export async function setupPlayer(options: SetupOptions): Promise<void> {
+  for (;;) {
+    try {
+      await player.setupPlayer(options);
+      return;
+    } catch (error) {
+      if ((error as PlayerError | undefined)?.code !== SETUP_IN_BACKGROUND) return;
+      await wait(1);
+    }
+  }
+}
+
+export async function SetupService(): Promise<void> {
+  await setupPlayer({ autoHandleInterruptions: true });
+  await player.updateOptions({
+    appKilledPlaybackBehavior: DefaultAudioServiceBehaviour,
+    capabilities: [
+      Capability.Play,
+      Capability.Pause,
+      Capability.Stop,
+      Capability.JumpForward,
+      Capability.JumpBackward,
+      Capability.SeekTo,
+    ],
+    compactCapabilities: [
+      Capability.Play,
+      Capability.Pause,
+      Capability.JumpForward,
+      Capability.JumpBackward,
+    ],
+    progressUpdateEventInterval: 1,
+    forwardJumpInterval: 10,
+    backwardJumpInterval: 10,
+  });
+  await player.setRepeatMode(RepeatMode.Off);
+}
