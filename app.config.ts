@@ -27,6 +27,8 @@ const config: ExpoConfig = {
         dark: { image: './assets/images/icon.png', backgroundColor: '#18181b' },
       },
     ],
+    // Background audio: iOS background mode, Android media-playback foreground service.
+    './plugins/withBackgroundAudio',
   ],
   experiments: { typedRoutes: false },
   extra: {
