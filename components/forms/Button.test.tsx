@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setColorScheme, useColorSchemeStore } from '@/state/colorScheme';
+
+import { Button } from './Button';
+import type { ButtonVariant } from './formLook';
+
+const boxOf = (label: string) =>
+  StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
+const labelColour = (label: string) =>
+  StyleSheet.flatten(screen.getByText(label).props.style).color;
+
+beforeEach(() => useColorSchemeStore.setState({ scheme: 'light', chosen: false }));
+
+describe('Button', () => {
+  it('has the primary look without a variant, and redraws it when the scheme switches', () => {
+    render(<Button label="Go" />);
+    expect(boxOf('Go')).toMatchObject({
+      backgroundColor: '#18181b',
+      borderRadius: 6,
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+    });
+    expect(labelColour('Go')).toBe('#fff');
+
+    act(() => setColorScheme('dark'));
+    expect(boxOf('Go').backgroundColor).toBe('rgba(16, 185, 129, 0.16)');
+    expect(labelColour('Go')).toBe('#34d399');
+  });
+
+  it.each<[ButtonVariant, object]>([
+    ['filled', { paddingVertical: 12, paddingHorizontal: 8, borderRadius: 6 }],
+    ['outline', { backgroundColor: 'transparent', borderColor: '#d4d4d8' }],
+    ['text', { backgroundColor: 'transparent' }],
+    ['disabled', { backgroundColor: '#e4e4e7' }],
+  ])('draws the %s look', (variant, box) => {
+    render(<Button label="Go" variant={variant} />);
+    expect(boxOf('Go')).toMatchObject(box);
+    if (variant === 'text') expect(boxOf('Go').borderRadius).toBeUndefined();
+  });
+
+  it("lays the caller's style over the variant's look", () => {
+    render(<Button label="Go" style={{ backgroundColor: 'red', marginTop: 4 }} />);
+    expect(boxOf('Go')).toMatchObject({ backgroundColor: 'red', marginTop: 4, borderRadius: 6 });
+  });
+
+  it.each<ButtonVariant>(['primary', 'disabled'])(
+    'ignores taps when disabled, whatever its look (%s)',
+    (variant) => {
+      const onPress = jest.fn();
+      render(<Button label="Go" variant={variant} disabled onPress={onPress} />);
+      fireEvent.press(screen.getByText('Go'));
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
+
+  it('passes taps on when enabled, even with the disabled look', () => {
+    const onPress = jest.fn();
+    render(<Button label="Go" variant="disabled" onPress={onPress} />);
+    fireEvent.press(screen.getByText('Go'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColorScheme } from '@/state/colorScheme';
+
+import { formLook } from './formLook';
+
+/** A field's caption with the field beneath it. */
+export function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  const look = formLook[useColorScheme()];
+  return (
+    <View style={styles.labelled}>
+      <Text style={[styles.label, { color: look.text }]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** Takes the submit button's place once a form has been sent. */
+export function ThankYouLine({ text }: { text: string }) {
+  const look = formLook[useColorScheme()];
+  return (
+    <View style={styles.thanks} accessibilityLiveRegion="polite" role="status">
+      <Ionicons name="checkmark-circle" size={16} color={look.thanks} />
+      <Text style={[styles.thanksText, { color: look.thanks }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelled: { gap: 8 },
+  label: { fontSize: 14, fontWeight: '500' },
+  // As tall as the button it replaces, so the card keeps its size.
+  thanks: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 40,
+  },
+  thanksText: { fontSize: 14 },
+});
