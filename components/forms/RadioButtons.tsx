@@ -32,7 +32,7 @@ export function RadioButtons({ selectedMethod, onSelectMethod, error }: RadioBut
               key={id}
               onPress={() => onSelectMethod(id)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               style={({ pressed }) => [
                 styles.button,
                 { backgroundColor: look.fill },
