@@ -72,6 +72,11 @@ export function createApp({ catalogue, perChannel, faults, events, webDir }: App
   // The live page links to its data relatively, so it must sit at "/ingest/".
   app.get('/ingest', (c) => c.redirect('/ingest/'));
   app.get('/ingest/', (c) => c.html(sinkPage()));
+  // What the analytics client calls can fail; the "_" pages tests read from cannot.
+  const ingestFault = faults.apply('ingest');
+  app.use('/ingest/*', (c, next) =>
+    c.req.path.startsWith('/ingest/_') ? next() : ingestFault(c, next),
+  );
   app.route('/ingest', sinkRoutes(events));
   app.route('/_control', faultRoutes(faults));
   app.get('/auth/signin', (c) => c.html(signInPage()));

@@ -8,7 +8,9 @@ const ENDPOINTS = [
   ['mostRecentEpisodes', '/api/podcast/mostRecentEpisodes'],
   ['channels', '/api/podcast/channels/c'],
   ['episodes', '/api/podcast/episodes/e'],
+  ['ingest', '/ingest/array/phc_test/config'],
 ] as const;
+const ALL_OK = ENDPOINTS.map(() => 200);
 
 let dir: string;
 let server: TestServer;
@@ -67,16 +69,29 @@ describe.each(ENDPOINTS)('faults of %s', (endpoint, pathname) => {
   test('off, or a reset, restores the endpoint', async () => {
     await switchFault({ endpoint, mode: 'status500' });
     await switchFault({ endpoint, mode: 'off' });
-    expect(await statuses()).toEqual([200, 200, 200]);
+    expect(await statuses()).toEqual(ALL_OK);
     await switchFault({ endpoint, mode: 'status500' });
     await server.request('/_control/faults', { method: 'DELETE' });
-    expect(await statuses()).toEqual([200, 200, 200]);
+    expect(await statuses()).toEqual(ALL_OK);
   });
+});
+
+test('an ingest fault refuses what the client sends but not the pages that read the events', async () => {
+  await switchFault({ endpoint: 'ingest', mode: 'status500' });
+  const batch = { api_key: 'k', batch: [{ event: 'refused', properties: {} }] };
+  const sent = await server.request('/ingest/batch/', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(batch),
+  });
+  expect(sent.status).toBe(500);
+  const read = await server.json<{ events: unknown[] }>('/ingest/_events?event=refused');
+  expect(read).toEqual({ status: 200, body: { events: [] } });
 });
 
 describe('the control endpoint', () => {
   test('is off by default', async () => {
-    expect(await statuses()).toEqual([200, 200, 200]);
+    expect(await statuses()).toEqual(ALL_OK);
     expect((await server.json('/_control/faults')).body).toEqual({ faults: {} });
   });
 
@@ -98,7 +113,7 @@ describe('the control endpoint', () => {
       body: JSON.stringify({ endpoint: 'episodes', mode: 'status500' }),
     });
     expect(response.status).toBe(415);
-    expect(await statuses()).toEqual([200, 200, 200]);
+    expect(await statuses()).toEqual(ALL_OK);
   });
 
   test.each([

@@ -2,10 +2,11 @@ import type { HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 
-// Switchable failures of the content endpoints, so tests can show how the app
-// copes with a broken service. All off until a loopback client switches one on.
+// Switchable failures of the content endpoints and of the analytics sink's
+// ingestion, so tests can show how the app copes with a broken service. All
+// off until a loopback client switches one on.
 
-export const FAULT_ENDPOINTS = ['mostRecentEpisodes', 'channels', 'episodes'] as const;
+export const FAULT_ENDPOINTS = ['mostRecentEpisodes', 'channels', 'episodes', 'ingest'] as const;
 export const FAULT_MODES = ['status500', 'delay', 'drop', 'badJson', 'off'] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -35,7 +36,7 @@ export class Faults {
     return Object.fromEntries(this.active);
   }
 
-  /** Middleware for one content endpoint: acts out its fault, if any. */
+  /** Middleware for one endpoint: acts out its fault, if any. */
   apply(endpoint: FaultEndpoint): MiddlewareHandler<Env> {
     return async (c, next) => {
       const fault = this.active.get(endpoint);
