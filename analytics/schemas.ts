@@ -1,0 +1,113 @@
+import { z, type ZodTypeAny } from 'zod';
+
+/** A value an analytics property can hold once sent as JSON. */
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** The properties of one event; `undefined` values are left out when sent. */
+export type EventProperties = { [key: string]: JsonValue | undefined };
+
+/** The property set of every player event. */
+export type EpisodeActionProperties = {
+  /** The name of the event being reported, so an "episode_listen" tells which action it mirrors. */
+  event: string;
+  episode_id: string;
+  episode_title: string;
+  channel_id: string;
+  channel_title: string;
+  /** Seconds. */
+  episode_duration: number;
+  /** Seconds. */
+  current_time: number;
+  /** The app's foreground or background state, as the platform names it. */
+  app_state?: string;
+  /** Seconds: the position slid to. */
+  slide_to_time?: number;
+  /** The newly chosen playback rate. */
+  rate?: number;
+};
+
+export const PLAYBACK_RATES = [1, 1.25, 1.5, 1.75, 2] as const;
+
+// Numbers count by their text form, as ids and titles sometimes arrive as
+// numbers. Only the check sees the converted value; the event is sent as passed.
+const requiredText = () =>
+  z.preprocess((value) => (typeof value === 'number' ? String(value) : value), z.string().min(1));
+
+const numberAtLeast0 = () =>
+  z.number().gte(0, { message: 'Number must be greater than or equal to 0' });
+
+const numberAbove0 = () => z.number().gt(0, { message: 'The number must be greater than 0' });
+
+const rate = () =>
+  z.number().refine((value) => (PLAYBACK_RATES as readonly number[]).includes(value), {
+    message: `rate must be one of the following values: ${PLAYBACK_RATES.join(', ')}`,
+  });
+
+const episodeReference = {
+  episode_id: requiredText(),
+  channel_id: requiredText(),
+  episode_title: requiredText(),
+  channel_title: requiredText(),
+};
+
+/** The episode reference set plus `episode_duration` and `current_time` under the given rules. */
+export function episodeActionSchema(episodeDuration: ZodTypeAny, currentTime: ZodTypeAny) {
+  return z.object({
+    ...episodeReference,
+    episode_duration: episodeDuration,
+    current_time: currentTime,
+  });
+}
+
+/** A schema of the catalogue. Properties it does not name pass unchecked. */
+export type EventSchema = ZodTypeAny;
+
+const episodeEvent = z.object(episodeReference);
+
+const catalogue: Record<string, EventSchema> = {
+  episode_complete: episodeActionSchema(numberAbove0(), numberAtLeast0()),
+  episode_replay_button_click: episodeActionSchema(numberAbove0(), numberAtLeast0()),
+  episode_listen: episodeActionSchema(numberAtLeast0(), numberAtLeast0()),
+  episode_start_button_click: episodeActionSchema(numberAtLeast0(), numberAtLeast0()),
+  episode_pause_button_click: episodeActionSchema(numberAbove0(), numberAbove0()),
+  episode_continue_button_click: episodeActionSchema(numberAbove0(), numberAbove0()),
+  audio_player_slider_button_click: episodeActionSchema(numberAbove0(), numberAbove0()).extend({
+    slide_to_time: numberAtLeast0(),
+  }),
+  audio_player_fast_forward_button_click: episodeActionSchema(numberAbove0(), numberAbove0()),
+  audio_player_rewind_button_click: episodeActionSchema(numberAtLeast0(), numberAtLeast0()),
+  audio_player_playback_rate_button_click: episodeActionSchema(
+    numberAtLeast0(),
+    numberAtLeast0(),
+  ).extend({ rate: rate() }),
+  episode_screen_tab_click: episodeEvent.extend({ tab_name: requiredText() }),
+  episode_button_click: episodeEvent,
+  channel_screen_tab_click: z.object({
+    channel_id: requiredText(),
+    channel_title: requiredText(),
+    tab_name: requiredText(),
+  }),
+  channel_button_click: z.object({ channel_id: requiredText(), channel_title: requiredText() }),
+  queue_remove_episode: episodeEvent,
+  queue_play_next: episodeEvent,
+  queue_play_last: episodeEvent,
+  bottom_drawer_opened: episodeEvent,
+  bottom_drawer_closed: episodeEvent,
+  user_feedback_submit: z.object({
+    feedback_type: requiredText(),
+    feedback_message: requiredText(),
+  }),
+  request_episode_button_click: z.object({
+    podcast_name: requiredText(),
+    link_to_episode: requiredText(),
+  }),
+  unexpected_track_queue_state: z.object({
+    current_time: requiredText(),
+    episode_duration: requiredText(),
+    track_player_queue_length: numberAtLeast0(),
+  }),
+};
+
+/** Event name to schema. A name it does not list has no schema. */
+export const schemas: ReadonlyMap<string, EventSchema> = new Map(Object.entries(catalogue));
