@@ -1,0 +1,90 @@
+import { PostHog, type PostHogOptions } from 'posthog-react-native';
+
+import { settings } from '@/config/settings';
+
+/**
+ * The client keeps a batch that failed on a network error and tries it again
+ * with the next flush, but drops one the service answered with a server error
+ * (after its own retries). An outage that answers 500 would lose events, so
+ * such batches are kept as well; the client's queue limit still bounds them.
+ */
+export class AnalyticsClient extends PostHog {
+  protected override shouldRetainBatchOnError(error: unknown): boolean {
+    return super.shouldRetainBatchOnError(error) || isRetryableStatus(error);
+  }
+}
+
+function isRetryableStatus(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return (
+    error instanceof Error &&
+    error.name === 'PostHogFetchHttpError' &&
+    typeof status === 'number' &&
+    (status === 408 || status === 429 || status >= 500)
+  );
+}
+
+/** The properties object as the client's capture takes it. */
+export type ClientProperties = Parameters<PostHog['capture']>[1];
+
+export const clientOptions: PostHogOptions = {
+  host: settings.analyticsHost,
+  captureAppLifecycleEvents: true,
+};
+
+/** The pending creation of the app's one analytics client. */
+export const posthogAsync: Promise<PostHog> = new Promise((resolve) =>
+  resolve(new AnalyticsClient(settings.analyticsProjectKey, clientOptions)),
+);
+
+/** The client once its creation has completed; undefined until then. */
+export let posthog: PostHog | undefined;
+
+/** How many hand-overs wait for a client that is not there yet, at most. */
+export const MAX_PENDING = 1000;
+
+type Job = (client: PostHog) => void;
+let pending: Job[] = [];
+let overflowLogged = false;
+
+/**
+ * Runs `job` with the client: at once when it exists, else as soon as it does,
+ * in the order of the calls. Failures inside `job` are logged, never thrown.
+ */
+export function withClient(job: Job): void {
+  if (posthog) {
+    run(job, posthog);
+    return;
+  }
+  if (pending.length >= MAX_PENDING) {
+    if (!overflowLogged) {
+      overflowLogged = true;
+      console.warn(
+        `Analytics client not ready: more than ${MAX_PENDING} events are waiting, later ones are dropped`,
+      );
+    }
+    return;
+  }
+  pending.push(job);
+}
+
+function run(job: Job, client: PostHog): void {
+  try {
+    job(client);
+  } catch (error) {
+    console.error('Analytics capture failed', error);
+  }
+}
+
+posthogAsync.then(
+  (client) => {
+    posthog = client;
+    const waiting = pending;
+    pending = [];
+    for (const job of waiting) run(job, client);
+  },
+  (error: unknown) => {
+    // Without a client nothing can be sent; keep only the bounded queue.
+    console.error('Analytics client could not be created', error);
+  },
+);
