@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
+import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { toastConfig } from '@/components/toastConfig';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { getItem } from '@/state/storage';
@@ -69,23 +70,29 @@ function RootLayoutNav() {
     <>
       <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-        {/* Analytics screen tracking and the audio player context wrap the query layer here. */}
-        <QueryClientProvider client={queryClient}>
-          <GestureHandlerRootView style={{ flex: 1 }}>
-            <Stack>
-              <Stack.Screen name="index" options={{ headerShown: false }} />
-              <Stack.Screen
-                name="episodes/[episodeId]"
-                options={{ headerShown: false, presentation: 'modal' }}
-              />
-              <Stack.Screen name="channels/[channelId]" options={{ headerShown: false }} />
-              <Stack.Screen
-                name="queue"
-                options={{ headerShown: false, presentation: 'fullScreenModal', animation: 'fade' }}
-              />
-            </Stack>
-          </GestureHandlerRootView>
-        </QueryClientProvider>
+        <ScreenTracking>
+          {/* The audio player context wraps the query layer here. */}
+          <QueryClientProvider client={queryClient}>
+            <GestureHandlerRootView style={{ flex: 1 }}>
+              <Stack>
+                <Stack.Screen name="index" options={{ headerShown: false }} />
+                <Stack.Screen
+                  name="episodes/[episodeId]"
+                  options={{ headerShown: false, presentation: 'modal' }}
+                />
+                <Stack.Screen name="channels/[channelId]" options={{ headerShown: false }} />
+                <Stack.Screen
+                  name="queue"
+                  options={{
+                    headerShown: false,
+                    presentation: 'fullScreenModal',
+                    animation: 'fade',
+                  }}
+                />
+              </Stack>
+            </GestureHandlerRootView>
+          </QueryClientProvider>
+        </ScreenTracking>
       </ThemeProvider>
       <Toast config={toastConfig} />
     </>

@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  openApp,
+  serviceUrl,
+  sink,
+  type OpenedApp,
+  type RecordedEvent,
+} from './harness';
+
+jest.setTimeout(90_000);
+
+// The first-run notice, answered, so it does not cover the screens under test.
+const NOTICE_ANSWERED = {
+  storage: { 'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f': 'true' },
+};
+
+type IngestFault = 'drop' | 'status500' | 'delay' | 'off';
+
+async function setIngestFault(mode: IngestFault): Promise<void> {
+  const response = await fetch(new URL('/_control/faults', serviceUrl()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ endpoint: 'ingest', mode, delayMs: 60_000 }),
+  });
+  if (!response.ok) throw new Error(`switching the ingest fault answered ${response.status}`);
+}
+
+/** Our properties only: the client adds its own, all named with a leading "$". */
+const own = (properties: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(properties).filter(([key]) => !key.startsWith('$')));
+
+const isBatch = (url: string) => new URL(url).pathname.startsWith('/ingest/batch');
+
+/** Resolves once the app's client has tried to send a batch and failed. */
+function batchFailure(page: Page): Promise<unknown> {
+  return Promise.race([
+    page.waitForEvent('requestfailed', { predicate: (request) => isBatch(request.url()) }),
+    page.waitForEvent('response', {
+      predicate: (response) => isBatch(response.url()) && response.status() >= 500,
+    }),
+  ]);
+}
+
+/** Errors other than the failed sends to the analytics sink a test caused on purpose. */
+const appErrors = (app: OpenedApp) => app.errors.filter((error) => !error.includes('/ingest/'));
+
+describe('analytics in Chromium', () => {
+  let app: OpenedApp | undefined;
+
+  afterEach(async () => {
+    await setIngestFault('off');
+    await app?.context.close();
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  it('reports a screen view for an episode route with exactly its five parameters', async () => {
+    const id = `ep-${Date.now()}`;
+    const params = {
+      episodeId: id,
+      episode_id: id,
+      channel_id: 'ch-9',
+      episode_title: 'Rates & limits: part 2',
+      channel_title: 'The Channel',
+    };
+    const { episodeId, ...query } = params;
+    app = await openApp(`/episodes/${episodeId}?${new URLSearchParams(query)}`, NOTICE_ANSWERED);
+    await app.page.getByText('Episode', { exact: true }).first().waitFor();
+
+    const [view] = await sink.waitFor(
+      '$screen',
+      (event) => event.properties.episodeId === episodeId,
+    );
+    expect(view.properties.$screen_name).toBe('episodes/[episodeId]');
+    expect(own(view.properties)).toEqual(params);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('reports a screen view for a route change inside the app', async () => {
+    const place = `nowhere-${Date.now()}`;
+    app = await openApp(`/${place}`, NOTICE_ANSWERED);
+    await app.page.getByText("This screen doesn't exist.").waitFor();
+    await app.page.getByText('Go to home screen!').click();
+    await app.page.getByText('Podcast Insights').filter({ visible: true }).first().waitFor();
+
+    const [first] = await sink.waitFor('$screen', (event) =>
+      JSON.stringify(event.properties).includes(place),
+    );
+    const views = await sink.waitFor(
+      '$screen',
+      (event) => event.distinct_id === first.distinct_id,
+      { count: 2 },
+    );
+    expect(views.map((event) => event.properties.$screen_name)).toEqual(['+not-found', 'index']);
+    expect(own(views[1].properties)).toEqual({});
+  });
+
+  it.each(['drop', 'status500', 'delay'] as const)(
+    'with the sink failing (%s) the app keeps working and its events arrive once it is back',
+    async (mode) => {
+      await setIngestFault(mode);
+      const place = `outage-${mode}-${Date.now()}`;
+      app = await openApp(`/${place}`, NOTICE_ANSWERED);
+      await app.page.getByText("This screen doesn't exist.").waitFor();
+      await batchFailure(app.page);
+
+      await app.page.getByText('Go to home screen!').click();
+      await app.page.getByText('Podcast Insights').filter({ visible: true }).first().waitFor();
+      const mentions = (event: RecordedEvent) => JSON.stringify(event.properties).includes(place);
+      expect((await sink.events('$screen')).filter(mentions)).toEqual([]);
+
+      await setIngestFault('off');
+      const [first] = await sink.waitFor('$screen', mentions, { timeoutMs: 60_000 });
+      const views = await sink.waitFor(
+        '$screen',
+        (event) => event.distinct_id === first.distinct_id,
+        { count: 2, timeoutMs: 60_000 },
+      );
+      expect(views.map((event) => event.properties.$screen_name)).toEqual(['+not-found', 'index']);
+      expect(appErrors(app)).toEqual([]);
+    },
+  );
+});
