@@ -1,4 +1,10 @@
-import { backgroundBehind, closeBrowser, openApp, type OpenedApp } from './harness';
+import {
+  backgroundBehind,
+  closeBrowser,
+  DISCLOSURE_ANSWERED,
+  openApp,
+  type OpenedApp,
+} from './harness';
 
 jest.setTimeout(60_000);
 
@@ -12,13 +18,13 @@ describe('app shell in Chromium', () => {
   afterAll(closeBrowser);
 
   it('draws the home route', async () => {
-    app = await openApp('/');
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
     await app.page.getByText('Podcast Insights').first().waitFor();
     expect(app.errors).toEqual([]);
   });
 
   it('shows the not-found screen for an unmatched address and links back home', async () => {
-    app = await openApp('/no/such/place');
+    app = await openApp('/no/such/place', { storage: DISCLOSURE_ANSWERED });
     const { page } = app;
     await page.getByText("This screen doesn't exist.").waitFor();
     await expect(page.getByText('Oops!').first().isVisible()).resolves.toBe(true);
@@ -32,7 +38,7 @@ describe('app shell in Chromium', () => {
   const recordBackgrounds = `
     window.backgrounds = [];
     const check = () => {
-      const title = [...document.querySelectorAll('div')].find(
+      const title = [...document.querySelectorAll('body *')].find(
         (element) => element.childElementCount === 0 && element.textContent === 'Podcast Insights',
       );
       if (title) {
@@ -58,7 +64,7 @@ describe('app shell in Chromium', () => {
     async (colorScheme, stored, background) => {
       app = await openApp('/', {
         colorScheme,
-        storage: stored ? { theme: stored } : undefined,
+        storage: stored ? { ...DISCLOSURE_ANSWERED, theme: stored } : DISCLOSURE_ANSWERED,
         init: recordBackgrounds,
       });
       await app.page.waitForFunction(() => (window as { framesShown?: number }).framesShown! >= 30);

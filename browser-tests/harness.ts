@@ -8,7 +8,7 @@ export type RecordedEvent = {
   distinct_id?: string;
 };
 
-export type FaultEndpoint = 'mostRecentEpisodes' | 'channels' | 'episodes';
+export type FaultEndpoint = 'mostRecentEpisodes' | 'channels' | 'episodes' | 'ingest';
 export type FaultMode = 'status500' | 'delay' | 'drop' | 'badJson' | 'off';
 
 export type OpenedApp = {
@@ -16,6 +16,11 @@ export type OpenedApp = {
   context: BrowserContext;
   /** Uncaught page errors and console errors seen so far. */
   errors: string[];
+};
+
+/** Storage of a user who has already acknowledged the first-run disclosure. */
+export const DISCLOSURE_ANSWERED: Record<string, string> = {
+  'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f': 'true',
 };
 
 // A phone-sized window: the app is laid out for phones first.
