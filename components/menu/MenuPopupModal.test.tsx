@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { getColorScheme, useColorSchemeStore } from '@/state/colorScheme';
+
+import { MenuPopupModal } from './MenuPopupModal';
+
+jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+type Measure = (
+  callback: (
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    left: number,
+    top: number,
+  ) => void,
+) => void;
+// The kit's measurement, faked where the test renderer's host views provide it.
+const measure = jest.mocked(
+  (View as unknown as { prototype: { measure: Measure } }).prototype.measure,
+);
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const menuShown = () =>
+  screen
+    .UNSAFE_getAllByType(Modal)
+    .some((modal) => modal.props.visible && modal.props.animationType === 'none');
+const formShown = (title: string) => screen.queryByRole('header', { name: title }) !== null;
+const item = (label: string) => screen.getByRole('menuitem', { name: label });
+
+function openMenu(left = 300, top = 50, height = 30) {
+  measure.mockImplementationOnce((callback) => callback(0, 0, 30, height, left, top));
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  useColorSchemeStore.setState({ scheme: 'light', chosen: false });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('MenuPopupModal', () => {
+  it.each([
+    [300, 50, 30, { left: 130, top: 80 }],
+    // Near the left edge the card starts off screen by the difference.
+    [100, 20, 40, { left: -70, top: 60 }],
+  ])('hangs the card below a trigger at (%i, %i) of height %i', (left, top, height, place) => {
+    render(<MenuPopupModal />);
+    expect(menuShown()).toBe(false);
+    openMenu(left, top, height);
+    expect(menuShown()).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('menu-card').props.style)).toMatchObject({
+      ...place,
+      width: 200,
+    });
+  });
+
+  it('shows nothing until the measurement answers', () => {
+    render(<MenuPopupModal />);
+    measure.mockImplementationOnce(() => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(menuShown()).toBe(false);
+  });
+
+  it.each([
+    ['a tap outside the items', () => fireEvent.press(screen.getByTestId('menu-layer'))],
+    ['a tap on a divider', () => fireEvent.press(screen.getAllByTestId('menu-divider')[0])],
+    [
+      'the back action',
+      () => act(() => screen.UNSAFE_getAllByType(Modal).at(-1)!.props.onRequestClose()),
+    ],
+  ])('hides on %s and opens no form', (_how, hide) => {
+    render(<MenuPopupModal />);
+    openMenu();
+    hide();
+    expect(menuShown()).toBe(false);
+    expect(formShown('Send Feedback')).toBe(false);
+    expect(formShown('Request Podcast')).toBe(false);
+  });
+
+  it.each([
+    ['Send Feedback', 'Send Feedback'],
+    ['Request Episode', 'Request Podcast'],
+  ])(
+    '"%s" swaps the menu for its form, and closing the form brings neither back',
+    (label, title) => {
+      render(<MenuPopupModal />);
+      openMenu();
+      fireEvent.press(item(label));
+      expect(menuShown()).toBe(false);
+      expect(formShown(title)).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(menuShown()).toBe(false);
+      expect(formShown(title)).toBe(false);
+    },
+  );
+
+  it('keeps a form closed when its reset timer fires after it was closed by hand', () => {
+    render(<MenuPopupModal />);
+    openMenu();
+    fireEvent.press(item('Request Episode'));
+    fireEvent.changeText(screen.getByLabelText('Podcast Name'), 'Talvenhorn');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(formShown('Request Podcast')).toBe(false);
+    expect(menuShown()).toBe(false);
+  });
+
+  it('switches to dark at once, stores "theme" and hides the menu only once stored', async () => {
+    const write = deferred();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockReturnValueOnce(write.promise);
+    render(<MenuPopupModal />);
+    openMenu();
+    expect(item('Dark Mode')).toBeTruthy();
+    expect(screen.queryByText('Light Mode')).toBeNull();
+
+    fireEvent.press(item('Dark Mode'));
+    expect(getColorScheme()).toBe('dark');
+    expect(setItem).toHaveBeenCalledWith('theme', '"dark"');
+    // Redrawn in the new scheme while the write is under way.
+    expect(menuShown()).toBe(true);
+    expect(item('Light Mode')).toBeTruthy();
+
+    await act(async () => write.resolve());
+    expect(menuShown()).toBe(false);
+
+    openMenu();
+    fireEvent.press(item('Light Mode'));
+    expect(getColorScheme()).toBe('light');
+    await act(async () => {});
+    expect(await AsyncStorage.getItem('theme')).toBe('"light"');
+    expect(menuShown()).toBe(false);
+  });
+
+  it.each([
+    ['light', 'moon-outline', 20],
+    ['dark', 'sunny-outline', 22],
+  ] as const)('in the %s scheme the theme item shows %s at %i', (scheme, glyph, size) => {
+    useColorSchemeStore.setState({ scheme });
+    render(<MenuPopupModal />);
+    openMenu();
+    const label = scheme === 'light' ? 'Dark Mode' : 'Light Mode';
+    const icon = item(label).findByProps({ name: glyph });
+    expect(icon.props.size).toBe(size);
+  });
+});

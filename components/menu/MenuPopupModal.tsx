@@ -1,0 +1,162 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment, useCallback, useRef, useState, type ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FeedbackModal } from '@/components/forms/FeedbackModal';
+import { RequestPodcastModal } from '@/components/forms/RequestPodcastModal';
+import { setColorScheme, useColorScheme } from '@/state/colorScheme';
+import { saveItem } from '@/state/storage';
+
+import { menuLook } from './menuLook';
+
+/** The card hangs below the trigger and reaches this far to the left of it. */
+export const MENU_OFFSET_X = 170;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+type Item = { icon: IconName; iconSize: number; label: string; onPress: () => void };
+
+/** The header's three-dot button and the pop-up menu it opens, with the two forms it holds. */
+export function MenuPopupModal() {
+  const scheme = useColorScheme();
+  const look = menuLook[scheme];
+  const trigger = useRef<View>(null);
+  const [menuShown, setMenuShown] = useState(false);
+  const [feedbackOpen, setFeedbackOpen] = useState(false);
+  const [requestOpen, setRequestOpen] = useState(false);
+  const [position, setPosition] = useState({ x: 0, y: 0 });
+
+  const openMenu = () => {
+    // Measured afresh each time, so the card follows the header if it moved.
+    trigger.current?.measure((_x, _y, _width, height, pageX, pageY) => {
+      setPosition({ x: pageX - MENU_OFFSET_X, y: pageY + height });
+      setMenuShown(true);
+    });
+  };
+
+  // A form opens only from the menu, and takes its place.
+  const openForm = (open: (value: boolean) => void) => {
+    open(true);
+    setMenuShown(false);
+  };
+  // A close never reopens anything: a form's late reset timer may close it
+  // after it has already been closed.
+  const closeFeedback = useCallback(() => setFeedbackOpen(false), []);
+  const closeRequest = useCallback(() => setRequestOpen(false), []);
+
+  const switchTheme = async () => {
+    const next = scheme !== 'dark' ? 'dark' : 'light';
+    setColorScheme(next);
+    await saveItem('theme', next);
+    setMenuShown(false);
+  };
+
+  const items: Item[] = [
+    {
+      icon: 'mic-outline',
+      iconSize: 20,
+      label: 'Request Episode',
+      onPress: () => openForm(setRequestOpen),
+    },
+    {
+      icon: 'chatbubble-outline',
+      iconSize: 20,
+      label: 'Send Feedback',
+      onPress: () => openForm(setFeedbackOpen),
+    },
+    scheme === 'dark'
+      ? { icon: 'sunny-outline', iconSize: 22, label: 'Light Mode', onPress: switchTheme }
+      : { icon: 'moon-outline', iconSize: 20, label: 'Dark Mode', onPress: switchTheme },
+  ];
+
+  return (
+    <>
+      <Pressable
+        ref={trigger}
+        onPress={openMenu}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        hitSlop={8}
+        style={({ pressed }) => pressed && styles.dimmed}
+      >
+        <Ionicons name="ellipsis-vertical" size={30} color={look.trigger} />
+      </Pressable>
+
+      <FeedbackModal open={feedbackOpen} onClose={closeFeedback} />
+      <RequestPodcastModal open={requestOpen} onClose={closeRequest} />
+
+      <Modal
+        visible={menuShown}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={() => setMenuShown(false)}
+      >
+        {/* Everything but the three items, border and dividers included, hides the menu. */}
+        <Pressable
+          style={styles.layer}
+          onPress={() => setMenuShown(false)}
+          accessibilityLabel="Close menu"
+          testID="menu-layer"
+        >
+          <View style={[styles.card, { left: position.x, top: position.y }]} testID="menu-card">
+            <View
+              style={[styles.surface, { backgroundColor: look.card, borderColor: look.border }]}
+              accessibilityRole="menu"
+            >
+              {items.map((item, index) => (
+                <Fragment key={item.label}>
+                  {index > 0 ? (
+                    <View
+                      style={[styles.divider, { backgroundColor: look.border }]}
+                      testID="menu-divider"
+                    />
+                  ) : null}
+                  <Pressable
+                    onPress={item.onPress}
+                    accessibilityRole="menuitem"
+                    style={({ pressed, hovered }) => [
+                      styles.item,
+                      (pressed || hovered) && { backgroundColor: look.pressed },
+                    ]}
+                  >
+                    <View style={styles.icon}>
+                      <Ionicons name={item.icon} size={item.iconSize} color={look.icon} />
+                    </View>
+                    <Text style={[styles.label, { color: look.text }]}>{item.label}</Text>
+                  </Pressable>
+                </Fragment>
+              ))}
+            </View>
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dimmed: { opacity: 0.3 },
+  layer: { flex: 1, cursor: 'auto' },
+  card: {
+    position: 'absolute',
+    width: 200,
+    borderRadius: 10,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.18,
+    shadowRadius: 16,
+    elevation: 10,
+  },
+  // Clips the items' pressed shade to the corners; the shadow lives outside it.
+  surface: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth * 2, overflow: 'hidden' },
+  divider: { height: 1 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  icon: { width: 22, alignItems: 'center' },
+  label: { fontSize: 16 },
+});
