@@ -11,3 +11,10 @@ jest.mock('expo-constants', () => {
   const Constants = Object.create(actual.default, { expoConfig: { value: appConfig } });
   return { __esModule: true, ...actual, default: Constants };
 });
+
+// The audio player, faked at its module boundary: the root layout sets it up,
+// and jest has no native player. Tests drive it through `fakePlayer`.
+jest.mock(
+  '@/playback/player',
+  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
+);

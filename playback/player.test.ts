@@ -1,7 +1,10 @@
 import player from './player';
 import { AppKilledPlaybackBehavior, Capability } from './playerTypes';
 
-// The audio library, faked at its module boundary with its own constant values.
+// The real phone module here (jest.setup fakes it for every other test), over
+// the audio library faked at its module boundary with its own constant values.
+jest.unmock('@/playback/player');
+
 jest.mock('react-native-track-player', () => {
   const TrackPlayer = { updateOptions: jest.fn(async () => undefined) };
   return {

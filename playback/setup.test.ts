@@ -2,11 +2,6 @@ import { fakePlayer } from './testing/fakePlayer';
 import { SetupService } from './setup';
 import type { PlayerError } from './playerTypes';
 
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-
 const failure = (code?: string): PlayerError => Object.assign(new Error('refused'), { code });
 
 beforeEach(() => fakePlayer.reset());

@@ -1,8 +1,8 @@
 // A stand-in for the player module in jest. Commands are recorded and move a
 // small model (track list, position, play-when-ready, rate); events arrive only
-// when a test emits them.
+// when a test emits them. jest.setup.ts puts it in place of the player module
+// for every test; a test drives and reads it through `fakePlayer`:
 //
-//   jest.mock('@/playback/player', () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule);
 //   import { fakePlayer } from '@/playback/testing/fakePlayer';
 //   beforeEach(() => fakePlayer.reset());
 import { useSyncExternalStore } from 'react';
@@ -106,6 +106,11 @@ class FakePlayer {
 
   listenerCount(event: Event): number {
     return this.listeners.get(event)?.size ?? 0;
+  }
+
+  /** The events listened to, in the order of their first subscription. */
+  subscribedEvents(): Event[] {
+    return [...this.listeners.keys()];
   }
 
   /** Delivers an event to every listener and waits for their returned promises. */

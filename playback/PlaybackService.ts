@@ -1,0 +1,116 @@
+import player from './player';
+import { Event, State, type EventPayloads, type PlaybackQueueEndedEvent } from './playerTypes';
+import { captureTrackPlayerEvent, playTrack } from './playTrack';
+import { getNextItem, getProgress, removeFromQueue, setProgress } from './storeBindings';
+
+// Commands that are not waited for may fail unobserved; they must not surface
+// as unhandled rejections either.
+const unwaited = (command: Promise<unknown>) => {
+  command.catch(() => undefined);
+};
+
+function on<E extends Event>(event: E, handler: (payload: EventPayloads[E]) => Promise<void>) {
+  player.addEventListener(event, (payload) =>
+    handler(payload).catch((error: unknown) => {
+      console.error(`Handling ${event} failed`, error);
+    }),
+  );
+}
+
+/** The end of a track: mark it complete, then play the head of the up-next queue. */
+async function onQueueEnded(event: PlaybackQueueEndedEvent): Promise<void> {
+  const { position, duration } = await player.getProgress();
+  const track = await player.getTrack(event.track);
+  void captureTrackPlayerEvent('episode_complete', {}, { position, duration }, track);
+  if (track) setProgress(track.id, position, position);
+  const next = getNextItem();
+  if (next) {
+    const stored = getProgress(next.episode_id);
+    // It leaves the queue once it plays (the "playing" state below).
+    await playTrack(next, stored?.progress ?? 0, stored?.duration ?? 0);
+  } else {
+    unwaited(player.reset());
+  }
+}
+
+/**
+ * The background side of playback, run by the player: answers the system's
+ * media controls and keeps the progress and queue stores in step with it.
+ */
+export async function PlaybackService(): Promise<void> {
+  on(Event.RemotePlay, async () => {
+    console.log('Event.RemotePlay');
+    unwaited(player.play());
+    const progress = await player.getProgress();
+    void captureTrackPlayerEvent(
+      progress.position <= 5 ? 'episode_play_button_click' : 'episode_continue_button_click',
+      {},
+      progress,
+    );
+  });
+
+  on(Event.RemotePause, async () => {
+    console.log('Event.RemotePause');
+    unwaited(player.pause());
+    void captureTrackPlayerEvent('episode_pause_button_click');
+  });
+
+  on(Event.RemoteNext, async () => {
+    console.log('Event.RemoteNext');
+    unwaited(player.skipToNext());
+    void captureTrackPlayerEvent('episode_next_button_click');
+  });
+
+  on(Event.RemotePrevious, async () => {
+    console.log('Event.RemotePrevious');
+    unwaited(player.skipToPrevious());
+    void captureTrackPlayerEvent('episode_previous_button_click');
+  });
+
+  on(Event.RemoteJumpForward, async (event) => {
+    console.log('Event.RemoteJumpForward', event);
+    unwaited(player.seekBy(event.interval));
+    void captureTrackPlayerEvent('audio_player_fast_forward_button_click');
+  });
+
+  on(Event.RemoteJumpBackward, async (event) => {
+    console.log('Event.RemoteJumpBackward', event);
+    unwaited(player.seekBy(-event.interval));
+    void captureTrackPlayerEvent('audio_player_rewind_button_click');
+  });
+
+  on(Event.RemoteSeek, async (event) => {
+    console.log('Event.RemoteSeek', event);
+    unwaited(player.seekTo(event.position));
+    void captureTrackPlayerEvent('audio_player_slider_button_click', {
+      slide_to_time: event.position,
+    });
+  });
+
+  on(Event.PlaybackQueueEnded, async (event) => {
+    console.log('Event.PlaybackQueueEnded', event);
+    await onQueueEnded(event);
+  });
+
+  on(Event.PlaybackActiveTrackChanged, async () => {});
+
+  on(Event.PlaybackPlayWhenReadyChanged, async () => {});
+
+  on(Event.PlaybackState, async (event) => {
+    console.log('Event.PlaybackState', event);
+    const track = await player.getActiveTrack();
+    if (track && event.state === State.Playing) removeFromQueue(track.id);
+  });
+
+  on(Event.PlaybackProgressUpdated, async (event) => {
+    const track = await player.getTrack(event.track);
+    if (track && event.position > 0) setProgress(track.id, event.position, event.duration);
+  });
+
+  // Stop is offered to the system's controls, and the player only reports the
+  // press; without this the control would do nothing.
+  on(Event.RemoteStop, async () => {
+    console.log('Event.RemoteStop');
+    unwaited(player.stop());
+  });
+}
