@@ -1,3 +1,4 @@
 // Start-up entry: the playback service is registered with the audio player
-// here, before the router takes over.
+// first, then the router takes over.
+import './playback/registerService';
 import 'expo-router/entry';

@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { toastConfig } from '@/components/toastConfig';
+import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { getItem } from '@/state/storage';
 
@@ -71,27 +72,28 @@ function RootLayoutNav() {
       <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <ScreenTracking>
-          {/* The audio player context wraps the query layer here. */}
-          <QueryClientProvider client={queryClient}>
-            <GestureHandlerRootView style={{ flex: 1 }}>
-              <Stack>
-                <Stack.Screen name="index" options={{ headerShown: false }} />
-                <Stack.Screen
-                  name="episodes/[episodeId]"
-                  options={{ headerShown: false, presentation: 'modal' }}
-                />
-                <Stack.Screen name="channels/[channelId]" options={{ headerShown: false }} />
-                <Stack.Screen
-                  name="queue"
-                  options={{
-                    headerShown: false,
-                    presentation: 'fullScreenModal',
-                    animation: 'fade',
-                  }}
-                />
-              </Stack>
-            </GestureHandlerRootView>
-          </QueryClientProvider>
+          <AudioPlayerProvider>
+            <QueryClientProvider client={queryClient}>
+              <GestureHandlerRootView style={{ flex: 1 }}>
+                <Stack>
+                  <Stack.Screen name="index" options={{ headerShown: false }} />
+                  <Stack.Screen
+                    name="episodes/[episodeId]"
+                    options={{ headerShown: false, presentation: 'modal' }}
+                  />
+                  <Stack.Screen name="channels/[channelId]" options={{ headerShown: false }} />
+                  <Stack.Screen
+                    name="queue"
+                    options={{
+                      headerShown: false,
+                      presentation: 'fullScreenModal',
+                      animation: 'fade',
+                    }}
+                  />
+                </Stack>
+              </GestureHandlerRootView>
+            </QueryClientProvider>
+          </AudioPlayerProvider>
         </ScreenTracking>
       </ThemeProvider>
       <Toast config={toastConfig} />
