@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { posthogAsync } from '@/analytics/client';
+import { fakeClient } from '@/analytics/testing/fakePostHog';
 import { sampleEpisode } from '@/api/testing/samples';
 import { ProgressStateStore } from '@/state/progressStore';
 
@@ -110,6 +111,15 @@ describe('playTrack start decision', () => {
       current_time: 120,
       episode_duration: 300,
     });
+  });
+
+  it('gives each of the two captures its own properties object', async () => {
+    await playTrack(episode, 120, 300);
+    await settle();
+
+    const [first, second] = fakeClient.capture.mock.calls.map((call: unknown[]) => call[1]);
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
   });
 
   it('loads the episode as a track carrying its fields under the same names', async () => {
