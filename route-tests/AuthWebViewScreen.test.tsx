@@ -17,11 +17,12 @@ jest.mock('expo-font', () => ({
 jest.setTimeout(30_000);
 
 async function openSignIn() {
-  renderRouter(path.resolve(__dirname, '../routes'), { initialUrl: '/' });
+  const rendered = renderRouter(path.resolve(__dirname, '../routes'), { initialUrl: '/' });
   await screen.findByText('Podcast Insights');
   act(() => router.push('/AuthWebViewScreen'));
   const webView = await screen.findByTestId('sign-in-web-view');
-  return (url: string) => act(() => webView.props.onNavigationStateChange({ url }));
+  const navigate = (url: string) => act(() => webView.props.onNavigationStateChange({ url }));
+  return { navigate, pathname: () => rendered.getPathname() };
 }
 
 describe('AuthWebViewScreen', () => {
@@ -30,19 +31,19 @@ describe('AuthWebViewScreen', () => {
   afterEach(() => log.mockRestore());
 
   it('loads the sign-in page and stays open for other addresses', async () => {
-    const navigate = await openSignIn();
+    const { navigate, pathname } = await openSignIn();
     expect(screen.getByTestId('sign-in-web-view').props.source).toEqual({
       uri: settings.signInPageUrl,
     });
     navigate('https://accounts.example.com/login?next=%2Fhome');
     expect(log).toHaveBeenCalledWith('url:', 'https://accounts.example.com/login');
-    expect(screen).toHavePathname('/AuthWebViewScreen');
+    expect(pathname()).toBe('/AuthWebViewScreen');
   });
 
   it('closes on the callback address without logging what it carries', async () => {
-    const navigate = await openSignIn();
+    const { navigate, pathname } = await openSignIn();
     navigate('myapp://auth-callback?token=secret#state=also-secret');
-    await waitFor(() => expect(screen).toHavePathname('/'));
+    await waitFor(() => expect(pathname()).toBe('/'));
     expect(log).toHaveBeenCalledWith('url:', 'myapp://auth-callback');
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import path from 'node:path';
 
@@ -30,7 +30,7 @@ function deferred<T>() {
 }
 
 function stackBackground(): string | undefined {
-  return screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStack')[0]?.props
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStack')[0]?.props
     .nativeContainerBackgroundColor;
 }
 
@@ -98,46 +98,53 @@ describe('theme restore', () => {
   });
 });
 
+/** The stack's native screens, bottom first, with the route each one shows. */
+function stackedScreens() {
+  return screen.UNSAFE_root.findAll((node) =>
+    ['RNSScreen', 'RNSModalScreen'].includes(node.type as unknown as string),
+  ).map((node) => ({ route: String(node.props.screenId).split('-')[0], node }));
+}
+
+async function topScreen(route: string) {
+  await waitFor(() => expect(stackedScreens().at(-1)?.route).toBe(route));
+  return stackedScreens().at(-1)!.node;
+}
+
 describe('stack', () => {
   it.each([
-    ['/', 'Podcast Insights', 'RNSScreen', 'push', undefined],
-    ['/episodes/ep-1', 'Episode', 'RNSModalScreen', 'modal', undefined],
-    ['/channels/ch-1', 'Channel', 'RNSScreen', 'push', undefined],
-    ['/queue', 'Queue', 'RNSModalScreen', 'fullScreenModal', 'fade'],
-  ])('opens %s as %s without a header', async (url, text, type, presentation, animation) => {
+    ['/', 'index', 'push', undefined],
+    ['/episodes/ep-1', 'episodes/[episodeId]', 'modal', undefined],
+    ['/channels/ch-1', 'channels/[channelId]', 'push', undefined],
+    ['/queue', 'queue', 'fullScreenModal', 'fade'],
+  ])('opens %s (%s) as %s without a header', async (url, route, presentation, animation) => {
     renderRouter(ROUTES, { initialUrl: url });
-    await screen.findByText(text);
-    const screens = screen.UNSAFE_root.findAll((node) => node.type === type);
-    const top = screens[screens.length - 1];
+    const top = await topScreen(route);
     expect(top.props.stackPresentation).toBe(presentation);
     if (animation) expect(top.props.stackAnimation).toBe(animation);
-    const headers = screen.UNSAFE_root.findAll(
-      (node) => node.type === 'RNSScreenStackHeaderConfig',
-    );
-    expect(headers[headers.length - 1].props.hidden).toBe(true);
+    const header = top.findAll(
+      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+    )[0];
+    expect(header.props.hidden).toBe(true);
   });
 
   it('keeps the home feed beneath a route opened from outside', async () => {
     renderRouter(ROUTES, { initialUrl: '/channels/ch-1' });
-    await screen.findByText('Channel');
-    const stacked = screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreen').map(
-      (node) => String(node.props.screenId).split('-')[0],
-    );
-    expect(stacked).toEqual(['index', 'channels/[channelId]']);
+    await topScreen('channels/[channelId]');
+    expect(stackedScreens().map(({ route }) => route)).toEqual(['index', 'channels/[channelId]']);
   });
 });
 
 describe('not-found screen', () => {
   it('shows "Oops!" in its header and links home', async () => {
-    renderRouter(ROUTES, { initialUrl: '/no/such/place' });
+    const router = renderRouter(ROUTES, { initialUrl: '/no/such/place' });
     await screen.findByText("This screen doesn't exist.");
     const header = screen.UNSAFE_root.findAll(
-      (node) => node.type === 'RNSScreenStackHeaderConfig',
+      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
     ).find((node) => node.props.title === 'Oops!');
     expect(header?.props.hidden).toBe(false);
 
     fireEvent.press(screen.getByText('Go to home screen!'));
     await screen.findByText('Podcast Insights');
-    expect(screen).toHavePathname('/');
+    expect(router.getPathname()).toBe('/');
   });
 });
