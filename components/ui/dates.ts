@@ -1,4 +1,5 @@
-import { formatDistance } from 'date-fns';
+// By its own path: Metro bundles the whole package through its index.
+import { formatDistance } from 'date-fns/formatDistance';
 
 const DAY_MS = 86_400_000;
 const NEW_WINDOW_DAYS = 7;
