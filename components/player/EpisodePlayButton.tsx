@@ -1,0 +1,78 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Haptics from 'expo-haptics';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAudioPlayer, type PlayableEpisode } from '@/playback';
+import { useColorScheme } from '@/state/colorScheme';
+import { useProgressAndDuration } from '@/state/progressStore';
+
+import { playButtonState } from './playButtonState';
+
+const look = {
+  light: { pill: '#f4f4f5', icon: '#18181b', track: '#d4d4d8', fill: '#18181b' },
+  dark: { pill: '#3f3f46', icon: '#fafafa', track: '#71717a', fill: '#fafafa' },
+};
+
+/**
+ * The small play pill of episode lists. It reads only its own episode's stored
+ * pair, compared field by field, so a progress tick redraws the playing
+ * episode's buttons and no others.
+ */
+export const EpisodePlayButton = memo(function EpisodePlayButton({
+  episode,
+}: {
+  episode: PlayableEpisode;
+}) {
+  const colors = look[useColorScheme()];
+  const player = useAudioPlayer();
+  const { progress, duration } = useProgressAndDuration(episode.episode_id);
+  const playing = player?.playing(episode) ?? false;
+  const { icon, showBar, fraction } = playButtonState({ progress, duration, playing });
+  const label = 'summary_duration' in episode ? episode.summary_duration : '';
+
+  return (
+    <Pressable
+      style={[styles.pill, { backgroundColor: colors.pill }]}
+      accessibilityRole="button"
+      accessibilityLabel={`${actionName[icon]} ${episode.title}`}
+      hitSlop={6}
+      onPress={() => {
+        Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+        player?.handlePlayPauseToggle(episode);
+      }}
+    >
+      {icon === 'replay' ? (
+        <FontAwesome6 name="arrow-rotate-right" size={16} color={colors.icon} />
+      ) : (
+        <Ionicons name={icon} size={18} color={colors.icon} />
+      )}
+      {showBar ? (
+        <View style={[styles.track, { backgroundColor: colors.track }]} testID="progress-bar">
+          <View
+            style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: colors.fill }]}
+          />
+        </View>
+      ) : null}
+      <Text style={[styles.label, { color: colors.icon }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+export const actionName = { play: 'Play', pause: 'Pause', replay: 'Replay' } as const;
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 999,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  track: { width: 32, height: 6, borderRadius: 999, overflow: 'hidden' },
+  fill: { height: '100%' },
+  label: { fontSize: 12, fontWeight: 'bold' },
+});
