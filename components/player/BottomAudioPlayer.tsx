@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useActiveTrack, useAudioPlayer } from '@/playback';
+import { useColorScheme } from '@/state/colorScheme';
+
+import { bottomSpace, gradientTint } from './miniPlayerLook';
+
+const look = {
+  light: { base: '#fff', title: '#18181b', muted: '#52525b', icon: '#18181b', edge: '#e4e4e7' },
+  dark: { base: '#18181b', title: '#fafafa', muted: '#a1a1aa', icon: '#fafafa', edge: '#3f3f46' },
+};
+
+/**
+ * The mini player over the bottom edge of a screen: the loaded track, a
+ * play/pause button, and a way to its episode page. Hidden while nothing is
+ * loaded and on the loaded episode's own page.
+ */
+export function BottomAudioPlayer() {
+  const track = useActiveTrack();
+  const player = useAudioPlayer();
+  const { episodeId } = useLocalSearchParams<{ episodeId?: string }>();
+  const router = useRouter();
+  const colors = look[useColorScheme()];
+  const insets = useSafeAreaInsets();
+
+  if (!track || episodeId === track.episode_id) return null;
+  const playing = player?.playing(track) ?? false;
+
+  const openEpisode = () =>
+    router.push({
+      pathname: '/episodes/[episodeId]',
+      params: {
+        episodeId: track.episode_id,
+        episode_id: track.episode_id,
+        channel_id: track.channel_id,
+        episode_title: track.title,
+        channel_title: track.channel_title,
+      },
+    });
+
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: colors.base, borderTopColor: colors.edge }]}
+      testID="mini-player"
+    >
+      <Pressable
+        style={{ backgroundColor: gradientTint(track.gradient) }}
+        onPress={openEpisode}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${track.title}`}
+      >
+        <View style={styles.content}>
+          <Image source={{ uri: track.profile_thumbnail }} style={styles.picture} />
+          <View style={styles.text}>
+            <Text style={[styles.title, { color: colors.title }]} numberOfLines={1}>
+              {track.title}
+            </Text>
+            <Text style={[styles.channel, { color: colors.muted }]} numberOfLines={1}>
+              {track.channel_title}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => player?.handlePlayPauseToggle(track)}
+            accessibilityRole="button"
+            accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${track.title}`}
+            hitSlop={10}
+            style={styles.button}
+          >
+            <Ionicons name={playing ? 'pause' : 'play'} size={28} color={colors.icon} />
+          </Pressable>
+        </View>
+        <View style={{ height: bottomSpace(insets.bottom) }} testID="mini-player-bottom-space" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  picture: { width: 48, height: 48, borderRadius: 6 },
+  text: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: '600' },
+  channel: { fontSize: 14, marginTop: 2 },
+  button: { padding: 4 },
+});
