@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { fakeClient } from '@/analytics/testing/fakePostHog';
+import type { FeedGroup } from '@/api/records';
+import { fakePlayer } from '@/playback/testing/fakePlayer';
+
+import { ChannelRow } from './ChannelRow';
+import { daysAgo, feedEpisode, feedGroup, location, renderHome } from './testing';
+
+jest.mock(
+  '@/playback/player',
+  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
+);
+jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+
+const group = feedGroup('ch', [
+  feedEpisode('fresh', { create_date: daysAgo(6), upload_date: daysAgo(400) }),
+  feedEpisode('old', { create_date: daysAgo(8), upload_date: daysAgo(1) }),
+  feedEpisode('long', { title: 'A title long enough to need three lines on a card' }),
+]);
+
+const onEllipsisPress = jest.fn();
+function show(row: FeedGroup = group) {
+  renderHome(() => (
+    <ChannelRow mostRecentEpisodes={row} colorScheme="light" onEllipsisPress={onEllipsisPress} />
+  ));
+}
+
+const card = (id: string) => screen.getByTestId(`episode-card-${id}`);
+const events = () => fakeClient.capture.mock.calls;
+
+beforeEach(() => {
+  fakePlayer.reset();
+  fakeClient.capture.mockReset();
+  onEllipsisPress.mockReset();
+});
+
+describe('ChannelRow', () => {
+  it('shows the channel link and the cards in the delivered order', () => {
+    show();
+    expect(screen.getByLabelText('Open channel Channel ch')).toHaveTextContent('Channel ch');
+    const ids = screen.UNSAFE_root.findAll((node) =>
+      String(node.props.testID).startsWith('episode-card-'),
+    )
+      .filter((node) => typeof node.type === 'string')
+      .map((node) => node.props.testID);
+    expect(ids).toEqual(['episode-card-fresh', 'episode-card-old', 'episode-card-long']);
+  });
+
+  it('marks as NEW by the creation date, not the upload date', () => {
+    show();
+    expect(screen.getAllByText('NEW')).toHaveLength(1);
+    expect(card('fresh')).toHaveTextContent(/NEW/);
+    expect(card('old')).not.toHaveTextContent(/NEW/);
+    expect(card('fresh')).toHaveTextContent(/1 year ago/);
+  });
+
+  it('cuts a title to two lines in a box of fixed height', () => {
+    show();
+    const title = screen.getByText('A title long enough to need three lines on a card');
+    expect(title.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(title.parent?.parent?.props.style)).toMatchObject({ height: 44 });
+  });
+
+  it('shows the link above an empty strip when the channel has no episodes', () => {
+    show(feedGroup('empty', []));
+    expect(screen.getByLabelText('Open channel Channel empty')).toBeTruthy();
+    expect(screen.queryByTestId(/^episode-card-/)).toBeNull();
+  });
+
+  it('reports a channel tap and opens the channel', async () => {
+    show();
+    act(() => fireEvent.press(screen.getByLabelText('Open channel Channel ch')));
+    expect(location()).toEqual({
+      path: '/channels/ch',
+      params: { channelId: 'ch', channel_id: 'ch', channel_title: 'Channel ch' },
+    });
+    await waitFor(() =>
+      expect(events()).toEqual([
+        ['channel_button_click', { channel_id: 'ch', channel_title: 'Channel ch' }],
+      ]),
+    );
+  });
+
+  it('reports a card tap and opens the episode', async () => {
+    show();
+    act(() => fireEvent.press(screen.getByText('Title old')));
+    expect(location()).toEqual({
+      path: '/episodes/old',
+      params: {
+        episodeId: 'old',
+        episode_id: 'old',
+        channel_id: 'ch',
+        episode_title: 'Title old',
+        channel_title: 'Channel ch',
+      },
+    });
+    await waitFor(() =>
+      expect(events()).toEqual([
+        [
+          'episode_button_click',
+          {
+            episode_id: 'old',
+            channel_id: 'ch',
+            channel_title: 'Channel ch',
+            episode_title: 'Title old',
+          },
+        ],
+      ]),
+    );
+  });
+
+  it('plays from the card without opening it or reporting a card tap', async () => {
+    show();
+    fireEvent.press(screen.getByLabelText('Play Title old'));
+    await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('old'));
+    expect(location().path).toBe('/');
+    expect(events().map(([name]) => name)).not.toContain('episode_button_click');
+  });
+
+  it('hands the episode to onEllipsisPress and opens nothing', () => {
+    show();
+    fireEvent.press(screen.getByLabelText('More actions for Title fresh'));
+    expect(onEllipsisPress).toHaveBeenCalledWith(group.episodes[0]);
+    expect(location().path).toBe('/');
+  });
+});

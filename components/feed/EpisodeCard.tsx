@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FeedEpisode } from '@/api/records';
+import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
+import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
+import { TimeAgo } from '@/components/ui/TimeAgo';
+import type { ColorSchemeName } from '@/state/colorScheme';
+
+import { feedLook } from './feedLook';
+
+type EpisodeCardProps = {
+  episode: FeedEpisode;
+  /** The channel's picture and name, from the feed group. */
+  channelPicture: string;
+  channelTitle: string;
+  colorScheme: ColorSchemeName;
+  wide: boolean;
+  onPress: (episode: FeedEpisode) => void;
+  onEllipsisPress: (episode: FeedEpisode) => void;
+};
+
+/** One episode of a feed row. The play and ellipsis buttons take their own presses. */
+export const EpisodeCard = memo(function EpisodeCard({
+  episode,
+  channelPicture,
+  channelTitle,
+  colorScheme,
+  wide,
+  onPress,
+  onEllipsisPress,
+}: EpisodeCardProps) {
+  const colors = feedLook[colorScheme];
+  return (
+    <Pressable
+      style={[styles.card, wide && styles.cardWide, { backgroundColor: colors.card }]}
+      onPress={() => onPress(episode)}
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${episode.title}`}
+      testID={`episode-card-${episode.episode_id}`}
+    >
+      <View>
+        <Image
+          source={{ uri: episode.thumbnail_url }}
+          style={[
+            styles.picture,
+            wide && styles.pictureWide,
+            { backgroundColor: colors.placeholder },
+          ]}
+          resizeMode="cover"
+        />
+        {isDateWithinLast7Days(episode.create_date) ? <Badge styles={styles.badge} /> : null}
+      </View>
+      <View style={styles.body}>
+        <TimeAgo uploadDate={episode.upload_date} />
+        <View style={styles.titleBox}>
+          <Text style={[styles.title, { color: colors.title }]} numberOfLines={2}>
+            {episode.title}
+          </Text>
+        </View>
+        <View style={styles.channel}>
+          <Image source={{ uri: channelPicture }} style={styles.channelPicture} />
+          <Text style={[styles.channelTitle, { color: colors.muted }]} numberOfLines={1}>
+            {channelTitle}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <EpisodePlayButton episode={episode} />
+          <Pressable
+            onPress={() => onEllipsisPress(episode)}
+            accessibilityRole="button"
+            accessibilityLabel={`More actions for ${episode.title}`}
+            hitSlop={8}
+          >
+            <Ionicons name="ellipsis-horizontal" size={30} color={colors.icon} />
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: 256,
+    borderRadius: 12,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardWide: { width: 320 },
+  picture: { width: '100%', height: 140 },
+  pictureWide: { height: 180 },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#34d399',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderTopLeftRadius: 8,
+  },
+  body: { padding: 12, gap: 6 },
+  titleBox: { height: 44 },
+  title: { fontSize: 14, lineHeight: 20, fontWeight: 'bold' },
+  channel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  channelPicture: { width: 20, height: 20, borderRadius: 4 },
+  channelTitle: { flexShrink: 1, fontSize: 12 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
+});

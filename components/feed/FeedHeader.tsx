@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ColorSchemeName } from '@/state/colorScheme';
+
+import { feedLook } from './feedLook';
+
+/** The feed's title row: the queue button, then whatever `menu` the screen places beside it. */
+export function FeedHeader({
+  colorScheme,
+  menu,
+}: {
+  colorScheme: ColorSchemeName;
+  menu?: ReactNode;
+}) {
+  const router = useRouter();
+  const colors = feedLook[colorScheme];
+  return (
+    <View style={styles.header}>
+      <Text style={[styles.title, { color: colors.title }]} accessibilityRole="header">
+        Podcast Insights
+      </Text>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => router.push('/queue')}
+          accessibilityRole="button"
+          accessibilityLabel="Open queue"
+          hitSlop={8}
+        >
+          <Ionicons name="list" size={30} color={colors.title} />
+        </Pressable>
+        {menu}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  title: { fontSize: 24, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

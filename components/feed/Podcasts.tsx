@@ -1,0 +1,110 @@
+import type BottomSheet from '@gorhom/bottom-sheet';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { feedQueryOptions } from '@/api/queries';
+import type { FeedEpisode, FeedGroup } from '@/api/records';
+import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
+import { BottomDrawer } from '@/components/queue/BottomDrawer';
+import { useThemeColors } from '@/components/theme/useThemeColors';
+import { Error as ErrorView } from '@/components/ui/Error';
+import { Loading } from '@/components/ui/Loading';
+import { useColorScheme } from '@/state/colorScheme';
+
+import { ChannelRow } from './ChannelRow';
+import { FeedHeader } from './FeedHeader';
+
+const keyOf = (_group: FeedGroup, index: number) => `${index}-slide`;
+
+/** The home feed: one row per channel, newest summaries first, as the service orders them. */
+export function Podcasts({
+  menu,
+  disclosure,
+}: {
+  /** The overflow menu, placed after the queue button. */
+  menu?: React.ReactNode;
+  /** Placed above the feed; it decides itself whether it shows. */
+  disclosure?: React.ReactNode;
+}) {
+  const feed = useQuery(feedQueryOptions());
+  const colorScheme = useColorScheme();
+  const colors = useThemeColors();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const [selectedEpisode, setSelectedEpisode] = useState<FeedEpisode>();
+  const sheet = useRef<BottomSheet>(null);
+
+  const onEllipsisPress = useCallback((episode: FeedEpisode) => {
+    setSelectedEpisode(episode);
+    sheet.current?.expand();
+  }, []);
+
+  const { refetch } = feed;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch({ throwOnError: true });
+    } catch (error) {
+      // The query keeps the failure as its error, and the screen shows it.
+      console.log('Feed refresh failed', error);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  const renderRow = useCallback<ListRenderItem<FeedGroup>>(
+    ({ item }) => (
+      <ChannelRow
+        mostRecentEpisodes={item}
+        colorScheme={colorScheme}
+        onEllipsisPress={onEllipsisPress}
+      />
+    ),
+    [colorScheme, onEllipsisPress],
+  );
+
+  if (feed.isPending) return <Loading />;
+  // Also after a failed refresh, though an older feed is still held.
+  if (feed.isError) return <ErrorView message="Error loading episodes" />;
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {disclosure}
+      <FlatList
+        data={feed.data}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        extraData={colorScheme}
+        ListHeaderComponent={<FeedHeader colorScheme={colorScheme} menu={menu} />}
+        ListFooterComponent={<View style={styles.footer} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        initialNumToRender={4}
+        windowSize={5}
+      />
+      <BottomAudioPlayer />
+      <BottomDrawer
+        selectedEpisode={selectedEpisode}
+        colorScheme={colorScheme}
+        bottomSheetRef={sheet}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Room to scroll the last row clear of the mini player.
+  footer: { height: 96 },
+});
