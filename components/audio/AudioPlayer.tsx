@@ -1,0 +1,109 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { EpisodeRecord } from '@/api/records';
+import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
+import { useAudioPlayer } from '@/playback';
+import { useColorScheme } from '@/state/colorScheme';
+import { useProgressAndDuration } from '@/state/progressStore';
+
+import { formatSeconds } from './formatSeconds';
+import { FastForwardIcon, RewindIcon } from './JumpIcons';
+import { PositionSlider } from './PositionSlider';
+
+/** The rates the rate button steps through, in order; the analytics schema accepts exactly these. */
+export const PLAYBACK_RATES = [1, 1.25, 1.5, 1.75, 2] as const;
+
+const JUMP_SECONDS = 10;
+
+const look = {
+  light: { text: '#18181b', muted: '#52525b', icon: '#18181b', rate: '#18181b' },
+  dark: { text: '#fafafa', muted: '#a1a1aa', icon: '#fafafa', rate: '#3f3f46' },
+};
+
+/** Full playback controls for the episode that is loaded and part-way through. */
+export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
+  const colorScheme = useColorScheme();
+  const colors = look[colorScheme];
+  const player = useAudioPlayer();
+  const router = useRouter();
+  const { progress, duration } = useProgressAndDuration(episode.episode_id);
+  const speed = `${player?.playbackSpeed ?? 1}x`;
+
+  return (
+    <View style={styles.column} testID="audio-player">
+      <PositionSlider
+        progress={progress}
+        duration={duration}
+        colorScheme={colorScheme}
+        onSeek={(position) => player?.handleSeek(position, episode)}
+      />
+      <View style={styles.times}>
+        <Text style={[styles.time, { color: colors.muted }]} accessibilityLabel="Elapsed">
+          {formatSeconds(progress)}
+        </Text>
+        <Text style={[styles.time, { color: colors.muted }]} accessibilityLabel="Remaining">
+          {formatSeconds(Math.max(0, duration - progress))}
+        </Text>
+      </View>
+      <View style={styles.controls}>
+        <View style={styles.side}>
+          <Pressable
+            style={[styles.rate, { backgroundColor: colors.rate }]}
+            onPress={() => player?.changePlaybackSpeed(PLAYBACK_RATES, episode)}
+            accessibilityRole="button"
+            accessibilityLabel={`Playback speed ${speed}`}
+          >
+            <Text style={styles.rateText}>{speed}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.middle}>
+          <Pressable
+            onPress={() => player?.handleFastForwardRewind(-JUMP_SECONDS, episode)}
+            accessibilityRole="button"
+            accessibilityLabel="Rewind 10 seconds"
+            hitSlop={6}
+          >
+            <RewindIcon color={colors.icon} />
+          </Pressable>
+          <BigEpisodePlayButton
+            episode={episode}
+            canShowReplay={false}
+            onPress={() => player?.handlePlayPauseToggle(episode)}
+          />
+          <Pressable
+            onPress={() => player?.handleFastForwardRewind(JUMP_SECONDS, episode)}
+            accessibilityRole="button"
+            accessibilityLabel="Fast forward 10 seconds"
+            hitSlop={6}
+          >
+            <FastForwardIcon color={colors.icon} />
+          </Pressable>
+        </View>
+        <View style={[styles.side, styles.end]}>
+          <Pressable
+            onPress={() => router.push('/queue')}
+            accessibilityRole="link"
+            accessibilityLabel="Open queue"
+            hitSlop={6}
+          >
+            <Ionicons name="list" size={30} color={colors.icon} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  times: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  time: { fontSize: 14, fontVariant: ['tabular-nums'] },
+  controls: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 12 },
+  side: { flex: 1, alignItems: 'flex-start' },
+  end: { alignItems: 'flex-end' },
+  middle: { flexDirection: 'row', alignItems: 'center' },
+  rate: { width: 48, paddingVertical: 6, borderRadius: 6, alignItems: 'center' },
+  rateText: { fontSize: 12, fontWeight: '600', color: '#fff' },
+});

@@ -1,0 +1,63 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import type { ColorSchemeName } from '@/state/colorScheme';
+
+const thumbs = {
+  light: require('../../assets/images/thumb-light.png'),
+  dark: require('../../assets/images/thumb-dark.png'),
+};
+
+const tracks = {
+  light: { done: '#18181b', left: '#d4d4d8' },
+  dark: { done: '#fafafa', left: '#52525b' },
+};
+
+type PositionSliderProps = {
+  progress: number;
+  duration: number;
+  colorScheme: ColorSchemeName;
+  /** Told the position, in seconds, where the thumb was let go. */
+  onSeek: (position: number) => void;
+};
+
+/** The position slider: it follows playback, and seeks only when the thumb is let go. */
+export function PositionSlider({ progress, duration, colorScheme, onSeek }: PositionSliderProps) {
+  const sliding = useRef(false);
+  // Where the thumb stays while held, and after release until the store has caught up:
+  // a progress tick in between would otherwise pull it back.
+  const [held, setHeld] = useState<number>();
+
+  useEffect(() => {
+    if (!sliding.current) setHeld(undefined);
+  }, [progress]);
+
+  return (
+    <Slider
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={duration}
+      value={held ?? progress}
+      thumbImage={thumbs[colorScheme]}
+      // The web slider paints its thumb in this colour over the image.
+      thumbTintColor={Platform.OS === 'web' ? 'transparent' : undefined}
+      minimumTrackTintColor={tracks[colorScheme].done}
+      maximumTrackTintColor={tracks[colorScheme].left}
+      accessibilityLabel="Position"
+      onSlidingStart={(value) => {
+        sliding.current = true;
+        setHeld(value);
+      }}
+      onSlidingComplete={(value) => {
+        sliding.current = false;
+        setHeld(value);
+        onSeek(value);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { alignSelf: 'stretch', height: 40 },
+});
