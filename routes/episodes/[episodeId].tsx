@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Episode } from '@/components/episode/Episode';
 
-export default function Episode() {
+export default function EpisodeScreen() {
   const { episodeId } = useLocalSearchParams<{ episodeId: string }>();
-  return <PlaceholderScreen title="Episode" detail={episodeId} />;
+  return <Episode episodeId={episodeId} />;
 }

@@ -1,0 +1,197 @@
+import BottomSheet from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { sampleEpisode } from '@/api/testing/samples';
+import { clearSent, sentEvents } from '@/playback/testing/captures';
+import { fakePlayer } from '@/playback/testing/fakePlayer';
+import { trackOf } from '@/playback/track';
+import { ProgressStateStore } from '@/state/progressStore';
+import { PodcastQueueStore } from '@/state/queueStore';
+
+import { Episode } from './Episode';
+import { renderApp } from './testing/appHarness';
+
+jest.mock(
+  '@/playback/player',
+  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
+);
+jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));
+jest.mock('expo-crypto', () => ({ randomUUID: () => 'a-fresh-token' }));
+
+const episode = sampleEpisode('e1', {
+  title: 'The page',
+  channel_title: 'Its channel',
+  summary_duration: '6 min',
+  duration: '1 hr 12 min',
+  takeaways: 'Takeaway text',
+  insights: 'Transcript text',
+  overview: 'Overview text',
+});
+
+const fetchMock = jest.fn();
+
+const answer = (status: number, body: unknown) => ({
+  ok: status < 300,
+  status,
+  json: async () => body,
+});
+
+function open(path = '/episodes/e1') {
+  return renderApp(
+    { 'episodes/[episodeId]': () => <Episode episodeId={episode.episode_id} /> },
+    path,
+  );
+}
+
+/** The page with the record delivered, progress stored and, when given, a track loaded. */
+async function openPage(progress: number, duration: number, loaded?: string) {
+  if (progress || duration) {
+    ProgressStateStore.getState().setProgressAndDuration('e1', progress, duration);
+  }
+  if (loaded) fakePlayer.setActiveTrack(trackOf(loaded === 'e1' ? episode : sampleEpisode(loaded)));
+  fetchMock.mockResolvedValue(answer(200, episode));
+  open();
+  await screen.findByText('The page');
+}
+
+beforeEach(() => {
+  fakePlayer.reset();
+  clearSent();
+  ProgressStateStore.setState({ map: new Map() });
+  PodcastQueueStore.setState({ queue: [] });
+  fetchMock.mockReset();
+  globalThis.fetch = fetchMock;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Episode: what it shows', () => {
+  it('shows the loading view while the request runs', () => {
+    fetchMock.mockReturnValue(new Promise(() => undefined));
+    open();
+    expect(screen.getByText('Loading')).toBeTruthy();
+  });
+
+  it('shows only "Error loading episodes" when the request fails', async () => {
+    fetchMock.mockResolvedValue(answer(500, {}));
+    open();
+    await screen.findByText('Error loading episodes');
+    expect(screen.queryByText('The page')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('shows the error even while an earlier record is still held', async () => {
+    fetchMock.mockResolvedValue(answer(200, episode));
+    const client = open();
+    await screen.findByText('The page');
+    fetchMock.mockResolvedValue(answer(500, {}));
+    await act(() => client.refetchQueries({ queryKey: ['episode', 'e1'] }));
+    await screen.findByText('Error loading episodes');
+    expect(screen.queryByText('The page')).toBeNull();
+  });
+
+  it('shows the details and the Takeaways tab first', async () => {
+    await openPage(0, 0);
+    expect(screen.getByText('Its channel')).toBeTruthy();
+    expect(screen.getByText('Takeaway text')).toBeTruthy();
+    expect(screen.queryByText('Transcript text')).toBeNull();
+  });
+});
+
+describe('Episode: the play area', () => {
+  const bar = () =>
+    StyleSheet.flatten(screen.getByTestId('listened-bar').props.children.props.style);
+
+  it('never played: "Play Summary" over the summary line, and the play icon', async () => {
+    await openPage(0, 0);
+    expect(screen.getByText('Play Summary')).toBeTruthy();
+    expect(screen.getByText('6 min (Original 1 hr 12 min)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play The page' })).toBeTruthy();
+    expect(screen.queryByTestId('audio-player')).toBeNull();
+  });
+
+  it.each([
+    [300, 600, '5m left', '50%'],
+    [95.4, 600, '8m left', `${(95.4 / 600) * 100}%`],
+    [590, 600, '0m left', `${(590 / 600) * 100}%`],
+  ])('part-way at %d of %d while another episode is loaded: %s', async (p, d, left, width) => {
+    await openPage(p, d, 'other');
+    expect(screen.getByText('Resume Summary')).toBeTruthy();
+    expect(screen.getByText(left)).toBeTruthy();
+    expect(bar().width).toBe(width);
+  });
+
+  it.each([
+    ['part-way', 300, 600],
+    ['beyond its length', 700, 600],
+  ])('%s and the current track: the full controls instead of the block', async (_, p, d) => {
+    await openPage(p, d, 'e1');
+    expect(screen.getByTestId('audio-player')).toBeTruthy();
+    expect(screen.queryByTestId('play-block')).toBeNull();
+  });
+
+  it.each([
+    ['not loaded', undefined],
+    ['still the current track', 'e1'],
+  ])('complete and %s: "Play Again" with the replay icon', async (_, loaded) => {
+    await openPage(600, 600, loaded);
+    expect(screen.getByText('Play Again')).toBeTruthy();
+    expect(screen.getByText('6 min (Original 1 hr 12 min)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Replay The page' })).toBeTruthy();
+  });
+
+  it('beyond its length and not loaded: "Play Summary"', async () => {
+    await openPage(700, 600);
+    expect(screen.getByText('Play Summary')).toBeTruthy();
+    expect(screen.queryByTestId('audio-player')).toBeNull();
+  });
+
+  it('plays the episode from the big button, then swaps in the controls once it moves', async () => {
+    await openPage(0, 0);
+    fireEvent.press(screen.getByRole('button', { name: 'Play The page' }));
+    await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('e1'));
+    // Started at 0: the block stays until the first position above 0 is written.
+    expect(screen.getByTestId('play-block')).toBeTruthy();
+    act(() => ProgressStateStore.getState().setProgressAndDuration('e1', 1, 41));
+    expect(screen.getByTestId('audio-player')).toBeTruthy();
+  });
+});
+
+describe('Episode: the queue sheet', () => {
+  it('opens from the more button, and "Play Next" queues this episode', async () => {
+    const expand = jest.spyOn(BottomSheet.prototype, 'expand');
+    await openPage(0, 0);
+    fireEvent.press(screen.getByRole('button', { name: 'More actions for The page' }));
+    expect(expand).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Play Next'));
+    expect(PodcastQueueStore.getState().queue).toEqual([episode]);
+  });
+});
+
+describe('Episode: tabs', () => {
+  it("shows each tab's Markdown and reports every tap in lower case", async () => {
+    await openPage(0, 0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Transcript' }));
+    expect(screen.getByText('Transcript text')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Transcript' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Overview' }));
+    expect(screen.getByText('Overview text')).toBeTruthy();
+    await waitFor(() => expect(sentEvents()).toHaveLength(3));
+
+    const reference = {
+      episode_id: 'e1',
+      channel_id: 'channel-1',
+      channel_title: 'Its channel',
+      episode_title: 'The page',
+    };
+    expect(sentEvents()).toEqual([
+      { name: 'episode_screen_tab_click', properties: { tab_name: 'transcript', ...reference } },
+      { name: 'episode_screen_tab_click', properties: { tab_name: 'transcript', ...reference } },
+      { name: 'episode_screen_tab_click', properties: { tab_name: 'overview', ...reference } },
+    ]);
+  });
+});

@@ -1,0 +1,173 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type BottomSheet from '@gorhom/bottom-sheet';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { captureEvent } from '@/analytics/captureEvent';
+import { episodeQueryOptions } from '@/api/queries';
+import type { EpisodeRecord } from '@/api/records';
+import { AudioPlayer } from '@/components/audio/AudioPlayer';
+import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
+import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
+import { BottomDrawer } from '@/components/queue/BottomDrawer';
+import { useThemeColors } from '@/components/theme/useThemeColors';
+import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
+import { Gradient } from '@/components/ui/Gradient';
+import { Loading } from '@/components/ui/Loading';
+import { Markdown } from '@/components/ui/Markdown';
+import { TabsComponent, type Tab } from '@/components/ui/TabsComponent';
+import { TimeAgo } from '@/components/ui/TimeAgo';
+import { useActiveTrack, useAudioPlayer } from '@/playback';
+import { useColorScheme } from '@/state/colorScheme';
+import { useProgressAndDuration } from '@/state/progressStore';
+
+import { showsFullControls } from './listeningState';
+import { PlayContentBlock } from './PlayContentBlock';
+
+const WIDE_SCREEN = 768;
+
+/** The page of one episode, by the id in its route. */
+export function Episode({ episodeId }: { episodeId: string | undefined }) {
+  const query = useQuery(episodeQueryOptions(episodeId));
+  const colors = useThemeColors();
+
+  // Also when an earlier record is still held.
+  if (query.isError) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <Text style={{ color: colors.text }}>Error loading episodes</Text>
+      </View>
+    );
+  }
+  if (query.isPending) return <Loading />;
+  return <EpisodePage episode={query.data} />;
+}
+
+function EpisodePage({ episode }: { episode: EpisodeRecord }) {
+  const colorScheme = useColorScheme();
+  const colors = useThemeColors();
+  const router = useRouter();
+  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const sheet = useRef<BottomSheet>(null);
+  const player = useAudioPlayer();
+  const track = useActiveTrack();
+  const { progress, duration } = useProgressAndDuration(episode.episode_id);
+  const isCurrentTrack = track?.episode_id === episode.episode_id;
+
+  const tabs: Tab[] = [
+    { name: 'Takeaways', content: () => <Markdown>{episode.takeaways}</Markdown> },
+    { name: 'Transcript', content: () => <Markdown>{episode.insights}</Markdown> },
+    { name: 'Overview', content: () => <Markdown>{episode.overview}</Markdown> },
+  ];
+  const onTab = (tab_name: string) => {
+    const { episode_id, channel_id, channel_title, title } = episode;
+    captureEvent('episode_screen_tab_click', {
+      tab_name,
+      episode_id,
+      channel_id,
+      channel_title,
+      episode_title: title,
+    });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView>
+        <Gradient startColor={episode.gradient} endColor="transparent" style={styles.header}>
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={() => router.back()}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={8}
+            >
+              <Ionicons name="chevron-back" size={30} color={colors.text} />
+            </Pressable>
+            <Pressable
+              onPress={() => sheet.current?.expand()}
+              accessibilityRole="button"
+              accessibilityLabel={`More actions for ${episode.title}`}
+              hitSlop={8}
+            >
+              <Ionicons name="ellipsis-horizontal" size={24} color={colors.text} />
+            </Pressable>
+          </View>
+          <Image
+            source={{ uri: episode.thumbnail_url }}
+            style={styles.artwork}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        </Gradient>
+
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <TimeAgo uploadDate={episode.upload_date} />
+            {isDateWithinLast7Days(episode.create_date) ? (
+              <View style={styles.badge}>
+                <Badge />
+              </View>
+            ) : null}
+          </View>
+          <Text
+            style={[styles.title, wide && styles.titleWide, { color: colors.text }]}
+            accessibilityRole="header"
+          >
+            {episode.title}
+          </Text>
+          <View style={styles.line}>
+            <Image source={{ uri: episode.profile_thumbnail }} style={styles.channelPicture} />
+            <Text style={[styles.channel, { color: colors.mutedText }]}>
+              {episode.channel_title}
+            </Text>
+          </View>
+
+          <View style={styles.playArea}>
+            {showsFullControls(isCurrentTrack, progress, duration) ? (
+              <AudioPlayer episode={episode} />
+            ) : (
+              <View style={styles.playBlock} testID="play-block">
+                <BigEpisodePlayButton
+                  episode={episode}
+                  noPadding
+                  onPress={() => player?.handlePlayPauseToggle(episode)}
+                />
+                <PlayContentBlock progress={progress} duration={duration} episode={episode} />
+              </View>
+            )}
+          </View>
+
+          <TabsComponent tabs={tabs} onPress={onTab} />
+        </View>
+      </ScrollView>
+      <BottomAudioPlayer />
+      <BottomDrawer selectedEpisode={episode} colorScheme={colorScheme} bottomSheetRef={sheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingTop: 16, paddingBottom: 24, paddingHorizontal: 16, alignItems: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  artwork: { width: 256, height: 140, borderRadius: 8, marginTop: 8 },
+  body: { paddingHorizontal: 16, gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  badge: { marginLeft: 8 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  titleWide: { fontSize: 24 },
+  channelPicture: { width: 20, height: 20, borderRadius: 4, marginRight: 8 },
+  channel: { fontSize: 14, flexShrink: 1 },
+  playArea: { marginTop: 8, marginBottom: 8 },
+  playBlock: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+});
