@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PodcastChannel } from '@/components/channel/PodcastChannel';
 
-export default function PodcastChannel() {
+export default function ChannelScreen() {
   const { channelId } = useLocalSearchParams<{ channelId: string }>();
-  return <PlaceholderScreen title="Channel" detail={channelId} />;
+  return <PodcastChannel channelId={channelId} />;
 }

@@ -1,0 +1,97 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { captureEvent } from '@/analytics/captureEvent';
+import type { EpisodeRecord } from '@/api/records';
+import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
+import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
+import { TimeAgo } from '@/components/ui/TimeAgo';
+import type { ColorSchemeName } from '@/state/colorScheme';
+
+const look = {
+  light: { title: '#18181b', text: '#3f3f46', line: '#e4e4e7', placeholder: '#e4e4e7' },
+  dark: { title: '#fafafa', text: '#d4d4d8', line: '#3f3f46', placeholder: '#3f3f46' },
+};
+
+type EpisodeEntryProps = { episode: EpisodeRecord; colorScheme: ColorSchemeName };
+
+/** One episode of a channel; the row opens it, its play button plays it in place. */
+export const EpisodeEntry = memo(function EpisodeEntry({
+  episode,
+  colorScheme,
+}: EpisodeEntryProps) {
+  const router = useRouter();
+  const colors = look[colorScheme];
+
+  const open = () => {
+    const { episode_id, channel_id, channel_title, title } = episode;
+    captureEvent('episode_button_click', {
+      episode_id,
+      channel_id,
+      channel_title,
+      episode_title: title,
+    });
+    router.push({
+      pathname: '/episodes/[episodeId]',
+      params: {
+        episodeId: episode_id,
+        episode_id,
+        channel_id,
+        episode_title: title,
+        channel_title,
+      },
+    });
+  };
+
+  return (
+    <Pressable
+      style={[styles.row, { borderBottomColor: colors.line }]}
+      onPress={open}
+      accessibilityRole="link"
+      accessibilityLabel={`Open ${episode.title}`}
+      testID={`channel-episode-${episode.episode_id}`}
+    >
+      <View style={styles.top}>
+        <Image
+          source={{ uri: episode.thumbnail_url }}
+          style={[styles.picture, { backgroundColor: colors.placeholder }]}
+          resizeMode="cover"
+        />
+        <Text style={[styles.title, { color: colors.title }]} numberOfLines={3}>
+          {episode.title}
+        </Text>
+      </View>
+      <Text style={[styles.overview, { color: colors.text }]} numberOfLines={3}>
+        {episode.overview}
+      </Text>
+      <View style={styles.bottom}>
+        <View style={styles.when}>
+          <TimeAgo uploadDate={episode.upload_date} />
+          {isDateWithinLast7Days(episode.create_date) ? (
+            <View style={styles.badge}>
+              <Badge />
+            </View>
+          ) : null}
+        </View>
+        <EpisodePlayButton episode={episode} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    gap: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  top: { flexDirection: 'row', gap: 12 },
+  picture: { width: 144, height: 80, borderRadius: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  overview: { fontSize: 16, lineHeight: 28 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  when: { flexDirection: 'row', alignItems: 'center' },
+  badge: { marginLeft: 8 },
+});

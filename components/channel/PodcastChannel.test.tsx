@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { sampleChannel, sampleEpisode } from '@/api/testing/samples';
+import { currentParams, currentPath, renderApp } from '@/components/episode/testing/appHarness';
+import { clearSent, sentEvents } from '@/playback/testing/captures';
+import { fakePlayer } from '@/playback/testing/fakePlayer';
+
+import { PodcastChannel } from './PodcastChannel';
+
+jest.mock(
+  '@/playback/player',
+  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
+);
+jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+jest.mock('expo-crypto', () => ({ randomUUID: () => 'a-fresh-token' }));
+
+const DAY_MS = 86_400_000;
+const daysAgo = (days: number) => new Date(Date.now() - days * DAY_MS).toISOString();
+
+const channel = sampleChannel([
+  sampleEpisode('e1', { title: 'First', overview: 'First overview', create_date: daysAgo(8) }),
+  sampleEpisode('e2', { title: 'Second', overview: 'Second overview', create_date: daysAgo(6) }),
+]);
+
+const fetchMock = jest.fn();
+const answer = (status: number, body: unknown) => ({
+  ok: status < 300,
+  status,
+  json: async () => body,
+});
+
+function open(record: unknown = channel) {
+  fetchMock.mockResolvedValue(answer(200, record));
+  renderApp(
+    {
+      'channels/[channelId]': () => <PodcastChannel channelId="channel-1" />,
+      'episodes/[episodeId]': () => <Text>episode page</Text>,
+    },
+    '/channels/channel-1',
+  );
+}
+
+beforeEach(() => {
+  fakePlayer.reset();
+  clearSent();
+  fetchMock.mockReset();
+  globalThis.fetch = fetchMock;
+});
+
+describe('PodcastChannel', () => {
+  it('shows only "Error loading episodes" when the request fails', async () => {
+    fetchMock.mockResolvedValue(answer(500, {}));
+    renderApp(
+      { 'channels/[channelId]': () => <PodcastChannel channelId="channel-1" /> },
+      '/channels/channel-1',
+    );
+    await screen.findByText('Error loading episodes');
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('stays on the loading view without a channel id, asking nothing', () => {
+    renderApp({ index: () => <PodcastChannel channelId={undefined} /> }, '/');
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('lists the episodes in order, with NEW only on the one made within seven days', async () => {
+    open();
+    await screen.findByText('Channel one');
+    const rows = screen.getAllByRole('link', { name: /^Open / });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Open First', 'Open Second']);
+    expect(screen.getByText('First overview')).toBeTruthy();
+    expect(screen.getAllByText('NEW')).toHaveLength(1);
+    expect(screen.getByTestId('channel-episode-e2')).toContainElement(screen.getByText('NEW'));
+  });
+
+  it('shows the header and an empty list for a channel without episodes', async () => {
+    open(sampleChannel([]));
+    await screen.findByText('Channel one');
+    expect(screen.queryByRole('link', { name: /^Open / })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'About' }));
+    expect(screen.getByText('About the channel')).toBeTruthy();
+  });
+
+  it('reports every tab tap in lower case, the selected one too', async () => {
+    open();
+    await screen.findByText('Channel one');
+    fireEvent.press(screen.getByRole('tab', { name: 'Episodes' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'About' }));
+    expect(screen.getByText('About the channel')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
+    await waitFor(() => expect(sentEvents()).toHaveLength(2));
+    const tab = (tab_name: string) => ({
+      name: 'channel_screen_tab_click',
+      properties: { tab_name, channel_id: 'channel-1', channel_title: 'Channel one' },
+    });
+    expect(sentEvents()).toEqual([tab('episodes'), tab('about')]);
+  });
+
+  it('opens an episode from its row after reporting the tap', async () => {
+    open();
+    await screen.findByText('Channel one');
+    act(() => fireEvent.press(screen.getByText('Second overview')));
+    expect(currentPath()).toBe('/episodes/e2');
+    expect(currentParams()).toEqual({
+      episodeId: 'e2',
+      episode_id: 'e2',
+      channel_id: 'channel-1',
+      episode_title: 'Second',
+      channel_title: 'Channel one',
+    });
+    await waitFor(() => expect(sentEvents()).toHaveLength(1));
+    expect(sentEvents()[0]).toEqual({
+      name: 'episode_button_click',
+      properties: {
+        episode_id: 'e2',
+        channel_id: 'channel-1',
+        channel_title: 'Channel one',
+        episode_title: 'Second',
+      },
+    });
+  });
+
+  it("plays a row's episode from its play button without leaving or reporting a row tap", async () => {
+    open();
+    await screen.findByText('Channel one');
+    fireEvent.press(screen.getByRole('button', { name: 'Play First' }));
+    await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('e1'));
+    expect(currentPath()).toBe('/channels/channel-1');
+    await waitFor(() => expect(sentEvents().length).toBeGreaterThan(0));
+    expect(sentEvents().map((event) => event.name)).not.toContain('episode_button_click');
+  });
+});
