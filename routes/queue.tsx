@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Queue } from '@/components/queue/Queue';
 
-export default function Queue() {
-  return <PlaceholderScreen title="Queue" />;
+export default function QueueScreen() {
+  return <Queue />;
 }

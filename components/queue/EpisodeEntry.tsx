@@ -1,0 +1,110 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { QueuedEpisode } from '@/api/records';
+import type { ColorSchemeName } from '@/state/colorScheme';
+
+import { EpisodeRow } from './EpisodeRow';
+
+type SwipeableRowProps = {
+  children: ReactNode;
+  /** Called once, when a swipe to the left has removed the row. */
+  onDelete: () => void;
+  /** Told whether a press on the row must be ignored: while it is being swiped. */
+  setPressableDisabled: (disabled: boolean) => void;
+  /** Off while the row is being dragged to a new place. */
+  enabled?: boolean;
+};
+
+function RemoveAction() {
+  return (
+    <View style={styles.action}>
+      <Ionicons name="trash-outline" size={22} color="#fff" />
+      <Text style={styles.actionText}>Remove</Text>
+    </View>
+  );
+}
+
+/** A row that is removed by swiping it to the left past its action. */
+export function SwipeableRow({
+  children,
+  onDelete,
+  setPressableDisabled,
+  enabled = true,
+}: SwipeableRowProps) {
+  const deleted = useRef(false);
+  return (
+    <ReanimatedSwipeable
+      enabled={enabled}
+      renderRightActions={RemoveAction}
+      rightThreshold={48}
+      overshootRight
+      friction={1}
+      containerStyle={styles.removing}
+      onSwipeableOpenStartDrag={() => setPressableDisabled(true)}
+      onSwipeableWillOpen={() => setPressableDisabled(true)}
+      onSwipeableOpen={(direction) => {
+        // The row went past its action to the left: that is the removal.
+        if (direction !== SwipeDirection.LEFT || deleted.current) return;
+        deleted.current = true;
+        onDelete();
+      }}
+      onSwipeableClose={() => setPressableDisabled(false)}
+    >
+      {children}
+    </ReanimatedSwipeable>
+  );
+}
+
+type EpisodeEntryProps = {
+  episode: QueuedEpisode;
+  onDrag: () => void;
+  colorScheme: ColorSchemeName;
+  removeFromQueue: (episodeId: string) => void;
+  /** True while this entry is the one being dragged. */
+  isActive?: boolean;
+};
+
+/** A queued episode: its row, swipeable to the left to take it out of the queue. */
+export const EpisodeEntry = memo(function EpisodeEntry({
+  episode,
+  onDrag,
+  colorScheme,
+  removeFromQueue,
+  isActive = false,
+}: EpisodeEntryProps) {
+  const [pressableDisabled, setPressableDisabled] = useState(false);
+  return (
+    <SwipeableRow
+      enabled={!isActive}
+      onDelete={() => removeFromQueue(episode.episode_id)}
+      setPressableDisabled={setPressableDisabled}
+    >
+      <EpisodeRow
+        episode={episode}
+        onDrag={onDrag}
+        colorScheme={colorScheme}
+        pressableDisabled={pressableDisabled}
+      />
+    </SwipeableRow>
+  );
+});
+
+const REMOVE_RED = '#dc2626';
+
+const styles = StyleSheet.create({
+  // Whatever the row uncovers while it is swiped past its action stays red.
+  removing: { backgroundColor: REMOVE_RED },
+  action: {
+    width: 96,
+    backgroundColor: REMOVE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  actionText: { color: '#fff', fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,123 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { captureEvent } from '@/analytics/captureEvent';
+import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
+import type { PlayableEpisode } from '@/playback';
+import type { ColorSchemeName } from '@/state/colorScheme';
+
+const WIDE_SCREEN = 768;
+
+export const queueLook = {
+  light: {
+    row: '#fff',
+    title: '#18181b',
+    muted: '#71717a',
+    icon: '#3f3f46',
+    placeholder: '#e4e4e7',
+  },
+  dark: {
+    row: '#18181b',
+    title: '#fafafa',
+    muted: '#a1a1aa',
+    icon: '#d4d4d8',
+    placeholder: '#3f3f46',
+  },
+};
+
+type EpisodeRowProps = {
+  /** A queued record, or the player's current track. */
+  episode: PlayableEpisode;
+  /** Starts dragging this row; without it the row has no handle. */
+  onDrag?: () => void;
+  colorScheme: ColorSchemeName;
+  /** Set while a swipe is under way: a press then opens nothing. */
+  pressableDisabled?: boolean;
+};
+
+/** One line of the queue screen: picture, title and play button, and the drag handle. */
+export const EpisodeRow = memo(function EpisodeRow({
+  episode,
+  onDrag,
+  colorScheme,
+  pressableDisabled = false,
+}: EpisodeRowProps) {
+  const router = useRouter();
+  const colors = queueLook[colorScheme];
+  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+
+  const open = () => {
+    if (pressableDisabled) return;
+    const { episode_id, channel_id, channel_title, title } = episode;
+    captureEvent('episode_button_click', {
+      episode_id,
+      channel_id,
+      channel_title,
+      episode_title: title,
+    });
+    router.push({
+      pathname: '/episodes/[episodeId]',
+      params: {
+        episodeId: episode_id,
+        episode_id,
+        channel_id,
+        episode_title: title,
+        channel_title,
+      },
+    });
+  };
+
+  return (
+    <Pressable
+      style={[styles.row, { backgroundColor: colors.row }]}
+      onPress={open}
+      accessibilityRole="link"
+      accessibilityLabel={`Open ${episode.title}`}
+    >
+      <Image
+        source={{ uri: episode.thumbnail_url }}
+        style={[styles.picture, { backgroundColor: colors.placeholder }]}
+        resizeMode="cover"
+      />
+      <View style={styles.column}>
+        <Text
+          style={[styles.title, wide && styles.titleWide, { color: colors.title }]}
+          numberOfLines={1}
+        >
+          {episode.title}
+        </Text>
+        <EpisodePlayButton episode={episode} />
+      </View>
+      {onDrag ? (
+        <Pressable
+          onPressIn={onDrag}
+          accessibilityRole="button"
+          accessibilityLabel={`Reorder ${episode.title}`}
+          hitSlop={8}
+          testID="drag-handle"
+          // No text selection while the handle is held on web.
+          style={styles.handle}
+        >
+          <Ionicons name="reorder-three" size={30} color={colors.icon} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  picture: { width: 100, height: 56, borderRadius: 6 },
+  column: { flex: 1, minWidth: 0, justifyContent: 'space-between' },
+  title: { fontSize: 14, fontWeight: '600' },
+  titleWide: { fontSize: 18 },
+  handle: { alignSelf: 'center', userSelect: 'none' },
+});

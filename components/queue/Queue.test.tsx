@@ -1,0 +1,173 @@
+import * as Haptics from 'expo-haptics';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import DraggableFlatList from 'react-native-draggable-flatlist';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { sampleEpisode } from '@/api/testing/samples';
+import { currentParams, currentPath, renderApp } from '@/components/episode/testing/appHarness';
+import { clearSent, sentEvents } from '@/playback/testing/captures';
+import { fakePlayer } from '@/playback/testing/fakePlayer';
+import { trackOf } from '@/playback/track';
+import { PodcastQueueStore } from '@/state/queueStore';
+
+import { Queue } from './Queue';
+
+jest.mock(
+  '@/playback/player',
+  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
+);
+jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+// The animation libraries' own jest stand-ins: their native parts don't exist here.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+const [A, B, C] = ['a', 'b', 'c'].map((id) =>
+  sampleEpisode(id, { title: `Episode ${id.toUpperCase()}`, channel_title: `Channel ${id}` }),
+);
+const playing = trackOf(sampleEpisode('now', { title: 'Playing now' }));
+
+function open(queue = [A, B, C]) {
+  PodcastQueueStore.setState({ queue });
+  renderApp(
+    {
+      index: () => <Text>home</Text>,
+      queue: Queue,
+      'episodes/[episodeId]': () => <Text>episode page</Text>,
+    },
+    '/queue',
+  );
+}
+
+const queuedIds = () => PodcastQueueStore.getState().queue.map((entry) => entry.episode_id);
+const list = () => screen.UNSAFE_getByType(DraggableFlatList);
+const swipeableOf = (id: string) =>
+  within(screen.getByTestId(new RegExp(`^draggable-item-${id}-`))).UNSAFE_getByType(
+    ReanimatedSwipeable,
+  );
+
+const logError = console.error;
+beforeEach(() => {
+  fakePlayer.reset();
+  clearSent();
+  // Under the reanimated stand-in, every gesture complains that its callbacks aren't worklets.
+  jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
+    if (String(message).includes('callbacks in the gesture are worklets')) return;
+    logError(message, ...rest);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Queue: what it shows', () => {
+  it.each([
+    ['no track', undefined],
+    ['a track', playing],
+  ])('with %s and an empty queue: the empty state', (_, track) => {
+    fakePlayer.setActiveTrack(track);
+    open([]);
+    expect(screen.getByText('Queue')).toBeTruthy();
+    expect(screen.getByText('Nothing Playing Next')).toBeTruthy();
+    expect(screen.getByText('Add episodes to the queue for uninterrupted listening')).toBeTruthy();
+    expect(screen.queryByText('Playing Next')).toBeNull();
+    expect(screen.queryByText('Playing now') !== null).toBe(track !== undefined);
+  });
+
+  it('shows the current track without a handle, then the queue in order, each entry keyed by place', () => {
+    fakePlayer.setActiveTrack(playing);
+    open([A, B, sampleEpisode('e7')]);
+    const current = screen.getByTestId('current-track');
+    expect(within(current).getByText('Playing now')).toBeTruthy();
+    expect(within(current).queryByTestId('drag-handle')).toBeNull();
+    expect(screen.getByText('Playing Next')).toBeTruthy();
+    expect(screen.getByText('Remove episode from queue by swiping left')).toBeTruthy();
+    for (const key of ['draggable-item-a-0', 'draggable-item-b-1', 'draggable-item-e7-2']) {
+      expect(within(screen.getByTestId(key)).getByTestId('drag-handle')).toBeTruthy();
+    }
+  });
+
+  it("toggles the current track from its row's play button", async () => {
+    fakePlayer.setActiveTrack(playing);
+    fakePlayer.setPlayWhenReady(true);
+    open([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pause Playing now' }));
+    await waitFor(() => expect(fakePlayer.commandNames()).toContain('pause'));
+  });
+});
+
+describe('Queue: changing it', () => {
+  it('"Clear" empties it and reports one "queue_clear" without properties', async () => {
+    open();
+    fireEvent.press(screen.getByText('Clear'));
+    expect(queuedIds()).toEqual([]);
+    expect(screen.getByText('Nothing Playing Next')).toBeTruthy();
+    await waitFor(() => expect(sentEvents()).toEqual([{ name: 'queue_clear', properties: {} }]));
+  });
+
+  it.each([
+    ['A onto the last place', 0, 2, ['b', 'c', 'a']],
+    ['B back where it started', 1, 1, ['a', 'b', 'c']],
+  ])('a drag of %s writes the order and reports it once', async (_, from, to, order) => {
+    open();
+    act(() => list().props.onDragEnd({ from, to, data: [] }));
+    expect(queuedIds()).toEqual(order);
+    await waitFor(() => expect(sentEvents()).toHaveLength(1));
+    expect(sentEvents()[0].name).toBe('queue_move_episode');
+  });
+
+  it('gives a light tap each time the landing place changes', () => {
+    const haptic = jest.spyOn(Haptics, 'impactAsync');
+    open();
+    list().props.onPlaceholderIndexChange(1);
+    list().props.onPlaceholderIndexChange(2);
+    expect(haptic).toHaveBeenCalledTimes(2);
+    expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+  });
+
+  it('swiping B to the left removes it and reports which one', async () => {
+    open();
+    act(() => swipeableOf('b').props.onSwipeableOpen(SwipeDirection.LEFT));
+    expect(queuedIds()).toEqual(['a', 'c']);
+    await waitFor(() => expect(sentEvents()).toHaveLength(1));
+    expect(sentEvents()[0]).toEqual({
+      name: 'queue_remove_episode',
+      properties: {
+        episode_id: 'b',
+        channel_id: 'channel-1',
+        channel_title: 'Channel b',
+        episode_title: 'Episode B',
+      },
+    });
+  });
+});
+
+describe('Queue: opening a row', () => {
+  it('opens the episode after reporting the tap', async () => {
+    open();
+    act(() => fireEvent.press(screen.getByText('Episode B')));
+    expect(currentPath()).toBe('/episodes/b');
+    expect(currentParams()).toEqual({
+      episodeId: 'b',
+      episode_id: 'b',
+      channel_id: 'channel-1',
+      episode_title: 'Episode B',
+      channel_title: 'Channel b',
+    });
+    await waitFor(() =>
+      expect(sentEvents().map((event) => event.name)).toEqual(['episode_button_click']),
+    );
+  });
+
+  it('opens nothing and reports nothing while the row is being swiped', async () => {
+    open();
+    act(() => swipeableOf('b').props.onSwipeableOpenStartDrag(SwipeDirection.LEFT));
+    act(() => fireEvent.press(screen.getByText('Episode B')));
+    expect(currentPath()).toBe('/queue');
+
+    act(() => swipeableOf('b').props.onSwipeableClose(SwipeDirection.LEFT));
+    act(() => fireEvent.press(screen.getByText('Episode B')));
+    expect(currentPath()).toBe('/episodes/b');
+    await waitFor(() => expect(sentEvents()).toHaveLength(1));
+  });
+});

@@ -1,0 +1,161 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Haptics from 'expo-haptics';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, {
+  ScaleDecorator,
+  type RenderItemParams,
+} from 'react-native-draggable-flatlist';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { captureEvent } from '@/analytics/captureEvent';
+import type { QueuedEpisode } from '@/api/records';
+import { useActiveTrack } from '@/playback';
+import { useColorScheme } from '@/state/colorScheme';
+import { PodcastQueueStore, useQueue } from '@/state/queueStore';
+
+import { EpisodeEntry } from './EpisodeEntry';
+import { EpisodeRow, queueLook } from './EpisodeRow';
+
+/** The identity of a queue entry at a place in the list. */
+export const draggableItemKey = (episode: QueuedEpisode, index: number) =>
+  `draggable-item-${episode.episode_id}-${index}`;
+
+const lightTap = () => {
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+};
+
+/** What plays now and next: reorder by dragging, remove by swiping left, or clear it all. */
+export function Queue() {
+  const router = useRouter();
+  const colorScheme = useColorScheme();
+  const colors = queueLook[colorScheme];
+  const track = useActiveTrack();
+  const queue = useQueue();
+  // The list wants its own array; a new one only when the queue changes.
+  const entries = useMemo(() => [...queue], [queue]);
+
+  const removeFromQueue = useCallback((episodeId: string) => {
+    const store = PodcastQueueStore.getState();
+    const removed = store.getQueue().find((entry) => entry.episode_id === episodeId);
+    store.removeFromQueue(episodeId);
+    if (!removed) return;
+    const { episode_id, channel_id, channel_title, title } = removed;
+    captureEvent('queue_remove_episode', {
+      episode_id,
+      channel_id,
+      channel_title,
+      episode_title: title,
+    });
+  }, []);
+
+  const clear = () => {
+    PodcastQueueStore.getState().clearQueue();
+    captureEvent('queue_clear');
+  };
+
+  const renderItem = useCallback(
+    ({ item, drag, isActive, getIndex }: RenderItemParams<QueuedEpisode>) => (
+      <ScaleDecorator activeScale={1.03}>
+        <View testID={draggableItemKey(item, getIndex() ?? -1)}>
+          <EpisodeEntry
+            episode={item}
+            onDrag={drag}
+            colorScheme={colorScheme}
+            removeFromQueue={removeFromQueue}
+            isActive={isActive}
+          />
+        </View>
+      </ScaleDecorator>
+    ),
+    [colorScheme, removeFromQueue],
+  );
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.row }]}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => router.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={30} color={colors.title} />
+        </Pressable>
+        <Text style={[styles.heading, { color: colors.title }]} accessibilityRole="header">
+          Queue
+        </Text>
+        <View style={styles.balance} />
+      </View>
+
+      {track ? (
+        <View testID="current-track">
+          <EpisodeRow episode={track} colorScheme={colorScheme} />
+        </View>
+      ) : null}
+
+      {entries.length > 0 ? (
+        <>
+          <View style={styles.nextLine}>
+            <Text style={[styles.next, { color: colors.title }]}>Playing Next</Text>
+            <Pressable onPress={clear} accessibilityRole="button" hitSlop={8}>
+              <Text style={[styles.clear, { color: colors.muted }]}>Clear</Text>
+            </Pressable>
+          </View>
+          {/* The list is its own scroll container: the nesting one can't measure itself on web. */}
+          <DraggableFlatList
+            data={entries}
+            keyExtractor={draggableItemKey}
+            renderItem={renderItem}
+            extraData={colorScheme}
+            onPlaceholderIndexChange={lightTap}
+            onDragEnd={({ from, to }) => {
+              PodcastQueueStore.getState().movePodcast(from, to);
+              captureEvent('queue_move_episode');
+            }}
+            containerStyle={styles.list}
+          />
+          <Text style={[styles.hint, { color: colors.muted }]}>
+            Remove episode from queue by swiping left
+          </Text>
+        </>
+      ) : (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyTitle, { color: colors.title }]}>Nothing Playing Next</Text>
+          <Text style={[styles.emptyText, { color: colors.muted }]}>
+            Add episodes to the queue for uninterrupted listening
+          </Text>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  heading: { fontSize: 20, fontWeight: '600' },
+  balance: { width: 30 },
+  nextLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  next: { fontSize: 18, fontWeight: '600' },
+  clear: { fontSize: 16, fontWeight: '600' },
+  list: { flex: 1 },
+  hint: { textAlign: 'center', fontSize: 14, paddingVertical: 12 },
+  empty: { alignItems: 'center', paddingTop: 48, gap: 8 },
+  emptyTitle: { fontSize: 20, fontWeight: '600' },
+  emptyText: { width: 256, textAlign: 'center', fontSize: 14 },
+});
