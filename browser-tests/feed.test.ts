@@ -1,0 +1,201 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, faults, openApp, serviceUrl, sink, type OpenedApp } from './harness';
+
+jest.setTimeout(90_000);
+
+type FeedEpisode = { episode_id: string; title: string; create_date: string };
+type FeedGroup = { channel_id: string; channel_title: string; episodes: FeedEpisode[] };
+
+const SCREENSHOTS = path.resolve(__dirname, '../docs/screenshots');
+const DAY_MS = 86_400_000;
+
+async function deliveredFeed(): Promise<FeedGroup[]> {
+  const response = await fetch(new URL('/api/podcast/mostRecentEpisodes', serviceUrl()));
+  return (await response.json()) as FeedGroup[];
+}
+
+const card = (page: Page, episodeId: string) => page.getByTestId(`episode-card-${episodeId}`);
+
+// Keeps every media element the app plays, so a test can see real playback
+// (the web player's audio is never attached to the document).
+const RECORD_AUDIO = `
+  window.madeAudio = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.madeAudio.includes(this)) window.madeAudio.push(this);
+    return play.call(this);
+  };
+`;
+
+// The first-run notice, already acknowledged, so it doesn't cover the feed.
+const DISCLOSURE_SEEN = { 'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f': 'true' };
+
+const openFeed = (options: Parameters<typeof openApp>[1] = {}) =>
+  openApp('/', { ...options, storage: { ...DISCLOSURE_SEEN, ...options.storage } });
+
+const audioPlayedPast = (page: Page, seconds: number) =>
+  page.waitForFunction(
+    (past) =>
+      (window as unknown as { madeAudio: HTMLMediaElement[] }).madeAudio.some(
+        (audio) => !audio.paused && audio.currentTime > past,
+      ),
+    seconds,
+    { timeout: 20_000 },
+  );
+
+/** Waits until every picture on the page has loaded, so a screenshot shows them. */
+async function picturesLoaded(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+describe('home feed in Chromium', () => {
+  let app: OpenedApp | undefined;
+
+  afterEach(async () => {
+    await faults.reset();
+    await app?.context.close();
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  it('shows rows and cards in the delivered order, with NEW where due', async () => {
+    const feed = await deliveredFeed();
+    expect(feed.length).toBeGreaterThan(1);
+    app = await openFeed();
+    const { page } = app;
+    await page.getByText('Podcast Insights').first().waitFor();
+    await card(page, feed[0].episodes[0].episode_id).waitFor();
+
+    const channelLinks = await page
+      .getByLabel(/^Open channel /)
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    expect(channelLinks).toEqual(feed.map((group) => `Open channel ${group.channel_title}`));
+
+    const cardIds = await page
+      .locator('[data-testid^="episode-card-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(cardIds).toEqual(
+      feed.flatMap((group) => group.episodes.map((e) => `episode-card-${e.episode_id}`)),
+    );
+
+    const now = Date.now();
+    for (const episode of feed.flatMap((group) => group.episodes)) {
+      const isNew = (now - Date.parse(episode.create_date)) / DAY_MS <= 7;
+      await expect(
+        card(page, episode.episode_id).getByText('NEW', { exact: true }).count(),
+      ).resolves.toBe(isNew ? 1 : 0);
+    }
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens the episode route from a card and records the tap first', async () => {
+    const [group] = await deliveredFeed();
+    const episode = group.episodes[0];
+    await sink.clear();
+    app = await openFeed();
+    const { page } = app;
+    await card(page, episode.episode_id).getByText(episode.title).click();
+    await page.waitForURL((url) => url.pathname === `/episodes/${episode.episode_id}`);
+    const [event] = await sink.waitFor('episode_button_click');
+    expect(event.properties).toMatchObject({
+      episode_id: episode.episode_id,
+      channel_id: group.channel_id,
+      episode_title: episode.title,
+    });
+  });
+
+  it('plays a card with real audio, shows pause, and keeps the part played after a reload', async () => {
+    const [group] = await deliveredFeed();
+    const episode = group.episodes[0];
+    app = await openFeed({ init: RECORD_AUDIO });
+    const { page } = app;
+    await page.getByLabel(`Play ${episode.title}`, { exact: true }).first().click();
+    const pause = card(page, episode.episode_id).getByLabel(`Pause ${episode.title}`, {
+      exact: true,
+    });
+    await pause.waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    // The summary plays for real: its audio advances.
+    await audioPlayedPast(page, 1.5);
+    await pause.click();
+    await card(page, episode.episode_id)
+      .getByLabel(`Play ${episode.title}`, { exact: true })
+      .waitFor();
+
+    await page.reload();
+    const bar = card(page, episode.episode_id).getByTestId('progress-bar');
+    await bar.waitFor();
+    const filled = await bar.evaluate((node) => {
+      const fill = node.firstElementChild as HTMLElement;
+      return fill.getBoundingClientRect().width / node.getBoundingClientRect().width;
+    });
+    expect(filled).toBeGreaterThan(0);
+    expect(filled).toBeLessThan(1);
+  });
+
+  it('queues an episode through the sheet with "Play Next"', async () => {
+    const feed = await deliveredFeed();
+    const [first, second] = feed[0].episodes;
+    await sink.clear();
+    app = await openFeed();
+    const { page } = app;
+    // The first choice is dropped: a tap on the dimmed feed closes the sheet.
+    await page.getByLabel(`More actions for ${first.title}`, { exact: true }).click();
+    await page.getByLabel('Bottom sheet backdrop').click();
+    // Waits, by retrying, until the closed sheet's backdrop lets taps through.
+    await page.getByLabel(`More actions for ${second.title}`, { exact: true }).click();
+    await page.getByText('Play Next', { exact: true }).click();
+    await page.getByText('Playing Next', { exact: true }).waitFor();
+
+    const queued = await page.evaluate(() => localStorage.getItem('queue'));
+    expect(queued).toContain(second.episode_id);
+    expect(queued).not.toContain(first.episode_id);
+    const [event] = await sink.waitFor('queue_play_next');
+    expect(event.properties).toMatchObject({ episode_id: second.episode_id });
+  });
+
+  it('shows the loaded track in the mini player, which opens its episode', async () => {
+    const [group] = await deliveredFeed();
+    const episode = group.episodes[1];
+    app = await openFeed();
+    const { page } = app;
+    await card(page, episode.episode_id)
+      .getByLabel(`Play ${episode.title}`, { exact: true })
+      .click();
+    const miniPlayer = page.getByTestId('mini-player');
+    await miniPlayer.getByText(episode.title).waitFor();
+    await miniPlayer.getByLabel(`Pause ${episode.title}`, { exact: true }).click();
+    await miniPlayer.getByLabel(`Play ${episode.title}`, { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await miniPlayer.getByText(group.channel_title).click();
+    await page.waitForURL((url) => url.pathname === `/episodes/${episode.episode_id}`);
+  });
+
+  it('shows "Error loading episodes" when the service answers 500', async () => {
+    await faults.set('mostRecentEpisodes', 'status500');
+    app = await openFeed();
+    await app.page.getByText('Error loading episodes').waitFor({ timeout: 30_000 });
+    await expect(app.page.getByText('Podcast Insights').count()).resolves.toBe(0);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'looks right in the %s scheme (screenshot)',
+    async (scheme) => {
+      const [group] = await deliveredFeed();
+      app = await openFeed({ colorScheme: scheme });
+      const { page } = app;
+      await card(page, group.episodes[0].episode_id).waitFor();
+      await picturesLoaded(page);
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SCREENSHOTS, `feed-${scheme}.png`) });
+    },
+  );
+});
