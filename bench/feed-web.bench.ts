@@ -1,0 +1,186 @@
+// The home feed in real Chromium against the production web export and the
+// bundled service:
+//  - time to the first feed card, as a ratio to the not-found page (the frame alone);
+//  - a feed of 200 channel groups against one of 10 (the list is virtualised);
+//  - the gzip size of the web bundle.
+// Run: npx tsx bench/feed-web.bench.ts   (needs Chromium, as the browser tests do)
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from '../browser-tests/chromium';
+import { startServer } from '../server/start';
+
+const ROOT = path.resolve(__dirname, '..');
+const ROUNDS = 7;
+const FIRST_CARD_TARGET = 1.5;
+const LARGE_FEED_TARGET = 2;
+const BUNDLE_BUDGET_KB = 700;
+const FIRST_CARD = '[data-testid^="episode-card-"]';
+// The not-found page's link home.
+const NOT_FOUND_LINK = 'a[href="/"]';
+
+type Group = { channel_id: string; episodes: { episode_id: string }[] };
+
+// The settings are compiled into the bundle and Metro's cache doesn't key on
+// them, so the export gets a cache of its own (Metro keeps it under TMPDIR).
+function exportWeb(outputDir: string, origin: string): Promise<void> {
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'vobi-bench-metro-'));
+  return new Promise<void>((resolve, reject) => {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        CI: '1',
+        TMPDIR: cacheDir,
+        EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: origin,
+        EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
+        EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${log}`)),
+    );
+  }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
+}
+
+function gzipKb(dir: string): number {
+  const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bytes = readdirSync(bundles)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(bundles, name))).length, 0);
+  return bytes / 1024;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Milliseconds from navigation start to the first frame that holds `selector`. */
+async function timeToDraw(
+  browser: Browser,
+  url: string,
+  selector: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // As text: tsx would wrap a function's body in helpers the page lacks.
+    await context.addInitScript({
+      content: `(() => {
+        const check = () => {
+          if (document.querySelector(${JSON.stringify(selector)})) window.drawnAt = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })();`,
+    });
+    const page = await context.newPage();
+    await prepare?.(page);
+    await page.goto(url);
+    await page.waitForFunction(() => 'drawnAt' in window, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => (window as unknown as { drawnAt: number }).drawnAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A feed of `count` groups, cycling the delivered ones under fresh ids. */
+function feedOf(delivered: Group[], count: number): Group[] {
+  return Array.from({ length: count }, (_, index) => {
+    const group = delivered[index % delivered.length];
+    return {
+      ...group,
+      channel_id: `${group.channel_id}-${index}`,
+      episodes: group.episodes.map((episode) => ({
+        ...episode,
+        episode_id: `${episode.episode_id}-${index}`,
+      })),
+    };
+  });
+}
+
+async function main() {
+  const outputDir = mkdtempSync(path.join(tmpdir(), 'vobi-bench-web-'));
+  const data = mkdtempSync(path.join(tmpdir(), 'vobi-bench-sink-'));
+  // Port 0 first, to learn a free port the export can point at.
+  const probe = await startServer({ port: 0, data });
+  const port = probe.port;
+  await probe.close();
+  const origin = `http://127.0.0.1:${port}`;
+  console.log('Exporting the production web app...');
+  await exportWeb(outputDir, origin);
+  const server = await startServer({ port, web: outputDir, data });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+
+  try {
+    const delivered = (await (
+      await fetch(`${origin}/api/podcast/mostRecentEpisodes`)
+    ).json()) as Group[];
+    const feedRoute = (groups: Group[]) => async (page: Page) => {
+      const body = JSON.stringify(groups);
+      await page.route('**/api/podcast/mostRecentEpisodes', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+    };
+
+    // One warm-up of each, then rounds interleaved so drift hits both sides alike.
+    await timeToDraw(browser, `${origin}/no-such-page`, NOT_FOUND_LINK);
+    await timeToDraw(browser, `${origin}/`, FIRST_CARD);
+    const notFound: number[] = [];
+    const feed: number[] = [];
+    const small: number[] = [];
+    const large: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      notFound.push(await timeToDraw(browser, `${origin}/no-such-page`, NOT_FOUND_LINK));
+      feed.push(await timeToDraw(browser, `${origin}/`, FIRST_CARD));
+      small.push(
+        await timeToDraw(browser, `${origin}/`, FIRST_CARD, feedRoute(feedOf(delivered, 10))),
+      );
+      large.push(
+        await timeToDraw(browser, `${origin}/`, FIRST_CARD, feedRoute(feedOf(delivered, 200))),
+      );
+    }
+
+    const firstCard = median(feed) / median(notFound);
+    const largeFeed = median(large) / median(small);
+    const kb = gzipKb(outputDir);
+    const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+    console.log(
+      `first feed card / not-found page: ${firstCard.toFixed(2)}x (target <= ${FIRST_CARD_TARGET}x, ${verdict(firstCard <= FIRST_CARD_TARGET)}); ` +
+        `medians of ${ROUNDS}: ${median(feed).toFixed(0)} ms / ${median(notFound).toFixed(0)} ms`,
+    );
+    console.log(
+      `feed of 200 groups / 10 groups: ${largeFeed.toFixed(2)}x (target <= ${LARGE_FEED_TARGET}x, ${verdict(largeFeed <= LARGE_FEED_TARGET)}); ` +
+        `medians of ${ROUNDS}: ${median(large).toFixed(0)} ms / ${median(small).toFixed(0)} ms`,
+    );
+    console.log(
+      `web bundle, gzip: ${kb.toFixed(0)} KB (budget ${BUNDLE_BUDGET_KB} KB, ${verdict(kb <= BUNDLE_BUDGET_KB)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outputDir, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
