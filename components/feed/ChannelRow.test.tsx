@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
 import type { FeedGroup } from '@/api/records';
@@ -30,6 +30,8 @@ function show(row: FeedGroup = group) {
 const card = (id: string) => screen.getByTestId(`episode-card-${id}`);
 const events = () => fakeClient.capture.mock.calls;
 
+const startWindow = Dimensions.get('window');
+afterEach(() => Dimensions.set({ window: startWindow, screen: startWindow }));
 beforeEach(() => {
   fakePlayer.reset();
   fakeClient.capture.mockReset();
@@ -61,6 +63,19 @@ describe('ChannelRow', () => {
     const title = screen.getByText('A title long enough to need three lines on a card');
     expect(title.props.numberOfLines).toBe(2);
     expect(StyleSheet.flatten(title.parent?.parent?.props.style)).toMatchObject({ height: 44 });
+  });
+
+  it.each([
+    [390, 256, 140],
+    [767, 256, 140],
+    [768, 320, 180],
+  ])('on a screen %i wide, cards are %i wide with pictures %i high', (width, cardWidth, height) => {
+    const size = { width, height: 1000, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+    show();
+    expect(StyleSheet.flatten(card('old').props.style)).toMatchObject({ width: cardWidth });
+    const picture = screen.UNSAFE_getAllByType(Image)[0];
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: '100%', height });
   });
 
   it('shows the link above an empty strip when the channel has no episodes', () => {
