@@ -18,3 +18,15 @@ jest.mock(
   '@/playback/player',
   () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
 );
+
+// Animation and gesture internals run natively; jest gets the libraries' own stand-ins.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));
+
+// The analytics client, faked at its module boundary; tests read what it was given
+// from `fakeClient`. A test that talks to a real sink unmocks it.
+jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));

@@ -19,6 +19,7 @@ const mockSettings: Settings = {
   signInPageUrl: 'http://127.0.0.1:1/auth/signin',
 };
 jest.mock('@/config/settings', () => ({ settings: mockSettings }));
+jest.unmock('posthog-react-native');
 
 type SinkEvent = { event: string; properties: Record<string, unknown> };
 

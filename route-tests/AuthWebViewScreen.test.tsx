@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { settings } from '@/config/settings';
 
+import { topScreen } from './stackScreens';
+
 // The platform web view, faked at its module boundary: it reports navigations we feed it.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -18,7 +20,7 @@ jest.setTimeout(30_000);
 
 async function openSignIn() {
   const rendered = renderRouter(path.resolve(__dirname, '../routes'), { initialUrl: '/' });
-  await screen.findByText('Podcast Insights');
+  await topScreen('index');
   act(() => router.push('/AuthWebViewScreen'));
   const webView = await screen.findByTestId('sign-in-web-view');
   const navigate = (url: string) => act(() => webView.props.onNavigationStateChange({ url }));

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import path from 'node:path';
 
 import { useColorSchemeStore } from '@/state/colorScheme';
+
+import { stackedScreens, topScreen } from './stackScreens';
 
 // Font loading is the platform's; the tests decide when it finishes.
 const mockFonts = { finish: (): void => undefined, loadedAtStart: true };
@@ -56,11 +58,11 @@ describe('splash screen', () => {
       if (order === 'fonts first') act(() => mockFonts.finish());
       else await act(async () => themeRead.resolve(null));
       expect(hide).not.toHaveBeenCalled();
-      expect(screen.queryByText('Podcast Insights')).toBeNull();
+      expect(stackedScreens()).toEqual([]);
 
       if (order === 'fonts first') await act(async () => themeRead.resolve(null));
       else act(() => mockFonts.finish());
-      await screen.findByText('Podcast Insights');
+      await topScreen('index');
       expect(hide).toHaveBeenCalledTimes(1);
     },
   );
@@ -81,7 +83,7 @@ describe('theme restore', () => {
       const unsubscribe = useColorSchemeStore.subscribe(({ scheme }) => changes.push(scheme));
 
       renderRouter(ROUTES, { initialUrl: '/' });
-      await screen.findByText('Podcast Insights');
+      await topScreen('index');
       unsubscribe();
 
       expect(changes).toHaveLength(toggles);
@@ -92,23 +94,11 @@ describe('theme restore', () => {
 
   it('follows a scheme switched at run time', async () => {
     renderRouter(ROUTES, { initialUrl: '/' });
-    await screen.findByText('Podcast Insights');
+    await topScreen('index');
     act(() => useColorSchemeStore.setState({ scheme: 'dark', chosen: true }));
     expect(stackBackground()).toBe('#18181b');
   });
 });
-
-/** The stack's native screens, bottom first, with the route each one shows. */
-function stackedScreens() {
-  return screen.UNSAFE_root.findAll((node) =>
-    ['RNSScreen', 'RNSModalScreen'].includes(node.type as unknown as string),
-  ).map((node) => ({ route: String(node.props.screenId).split('-')[0], node }));
-}
-
-async function topScreen(route: string) {
-  await waitFor(() => expect(stackedScreens().at(-1)?.route).toBe(route));
-  return stackedScreens().at(-1)!.node;
-}
 
 describe('stack', () => {
   it.each([
@@ -144,7 +134,7 @@ describe('not-found screen', () => {
     expect(header?.props.hidden).toBe(false);
 
     fireEvent.press(screen.getByText('Go to home screen!'));
-    await screen.findByText('Podcast Insights');
+    await topScreen('index');
     expect(router.getPathname()).toBe('/');
   });
 });
