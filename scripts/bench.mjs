@@ -1,5 +1,6 @@
-// Runs every bench/*.bench.ts with tsx, one after another, so figures from one
-// don't disturb another's. Exits non-zero if any of them fails.
+// Runs every benchmark in bench/, one after another, so figures from one don't
+// disturb another's: *.bench.ts with tsx, *.bench.tsx (React Native components)
+// under jest-expo. Exits non-zero if any of them fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benches = readdirSync(path.join(root, 'bench'))
-  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => /\.bench\.tsx?$/.test(name))
   .sort();
 
 if (benches.length === 0) {
@@ -18,7 +19,10 @@ if (benches.length === 0) {
 const failed = [];
 for (const name of benches) {
   console.log(`\n== bench/${name}`);
-  const run = spawnSync('npx', ['tsx', path.join('bench', name)], { cwd: root, stdio: 'inherit' });
+  const command = name.endsWith('.tsx')
+    ? ['jest', '--selectProjects', 'app', '--testMatch', `<rootDir>/bench/${name}`]
+    : ['tsx', path.join('bench', name)];
+  const run = spawnSync('npx', command, { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) failed.push(name);
 }
 
