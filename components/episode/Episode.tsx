@@ -81,7 +81,7 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="episode-page">
       <ScrollView>
         <Gradient startColor={episode.gradient} endColor="transparent" style={styles.header}>
           <View style={styles.buttons}>
