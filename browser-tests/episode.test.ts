@@ -1,0 +1,213 @@
+// The episode page in real Chromium with the bundled service and real audio.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { EpisodeRecord } from '../api/records';
+import { closeBrowser, openApp, serviceUrl, sink, type OpenedApp } from './harness';
+
+jest.setTimeout(120_000);
+
+const SCREENSHOTS = path.resolve(__dirname, '../docs/screenshots');
+const SURVEY_FLAG = 'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f';
+const LONG = 'deep-field-101'; // about 41 s
+
+declare global {
+  interface Window {
+    createdAudio: HTMLAudioElement[];
+  }
+}
+
+// Runs in the page before its scripts: keeps every audio element the player makes.
+const watchAudio = `
+  window.createdAudio = [];
+  const Original = window.Audio;
+  window.Audio = function (...args) {
+    const audio = new Original(...args);
+    window.createdAudio.push(audio);
+    return audio;
+  };
+  window.Audio.prototype = Original.prototype;
+`;
+
+async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
+  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
+  return (await response.json()) as EpisodeRecord;
+}
+
+/** The first plain words of a Markdown text, as its view shows them. */
+const leadingWords = (markdown: string) =>
+  markdown
+    .split('\n')
+    .find((line) => /^[A-Za-z]/.test(line))!
+    .split(/\*\*|\[|`/)[0]
+    .trim();
+
+type Audio = { time: number; rate: number; paused: boolean; duration: number };
+
+const audioNow = (page: Page) =>
+  page.evaluate((): Audio => {
+    const audio = window.createdAudio.at(-1)!;
+    return {
+      time: audio.currentTime,
+      rate: audio.playbackRate,
+      paused: audio.paused,
+      duration: audio.duration,
+    };
+  });
+
+async function audioUntil(page: Page, test: (audio: Audio) => boolean, what: string) {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const audio = await audioNow(page);
+    if (test(audio)) return audio;
+    if (Date.now() > deadline) throw new Error(`Audio never ${what}: ${JSON.stringify(audio)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function picturesLoaded(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+async function screenshot(page: Page, name: string) {
+  await picturesLoaded(page);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+describe('episode page in Chromium', () => {
+  let app: OpenedApp | undefined;
+  let episode: EpisodeRecord;
+
+  beforeAll(async () => {
+    episode = await deliveredEpisode(LONG);
+  });
+  beforeEach(() => sink.clear());
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  const open = async (id = LONG, colorScheme: 'light' | 'dark' = 'light') => {
+    app = await openApp(`/episodes/${id}`, {
+      storage: { [SURVEY_FLAG]: 'true' },
+      init: watchAudio,
+      colorScheme,
+    });
+    return app.page;
+  };
+
+  it('plays from the block, then drives the audio with the full controls', async () => {
+    const page = await open();
+    await page.getByText('Play Summary', { exact: true }).waitFor();
+    await page
+      .getByText(`${episode.summary_duration} (Original ${episode.duration})`, { exact: true })
+      .waitFor();
+
+    await page
+      .getByTestId('play-block')
+      .getByRole('button', { name: `Play ${episode.title}` })
+      .click();
+    const controls = page.getByTestId('audio-player');
+    await controls.waitFor();
+    await expect(page.getByTestId('play-block').count()).resolves.toBe(0);
+    await audioUntil(page, (audio) => !audio.paused && audio.time > 0, 'started');
+
+    const rate = page.getByRole('button', { name: /^Playback speed/ });
+    await expect(rate.textContent()).resolves.toBe('1x');
+    await rate.click();
+    await page.getByText('1.25x', { exact: true }).waitFor();
+    await audioUntil(page, (audio) => audio.rate === 1.25, 'took the rate 1.25');
+
+    // Paused, the jumps land exactly.
+    await controls.getByRole('button', { name: `Pause ${episode.title}` }).click();
+    const before = await audioUntil(page, (audio) => audio.paused, 'paused');
+    await page.getByRole('button', { name: 'Fast forward 10 seconds' }).click();
+    await audioUntil(
+      page,
+      (audio) => Math.abs(audio.time - (before.time + 10)) < 0.25,
+      'jumped +10',
+    );
+    await page.getByRole('button', { name: 'Rewind 10 seconds' }).click();
+    await audioUntil(page, (audio) => Math.abs(audio.time - before.time) < 0.25, 'jumped -10');
+
+    // Dragging moves nothing; letting go seeks to where the thumb was let go.
+    const slider = page.getByLabel('Position');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 12, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 8 });
+    await expect(audioNow(page).then((audio) => audio.time)).resolves.toBeCloseTo(before.time, 1);
+    await page.mouse.up();
+    const expected = before.duration * 0.75;
+    await audioUntil(page, (audio) => Math.abs(audio.time - expected) < 2, `sought to ${expected}`);
+
+    const [rateEvent] = await sink.waitFor('audio_player_playback_rate_button_click');
+    expect(rateEvent.properties).toMatchObject({ episode_id: LONG, rate: 1.25 });
+    await sink.waitFor('audio_player_fast_forward_button_click');
+    await sink.waitFor('audio_player_rewind_button_click');
+    const [slid] = await sink.waitFor('audio_player_slider_button_click');
+    expect(slid.properties.slide_to_time as number).toBeCloseTo(expected, -1);
+    expect(app?.errors).toEqual([]);
+  });
+
+  it("shows each tab's text and reports the tabs by lower-case name", async () => {
+    const page = await open();
+    await page.getByText(leadingWords(episode.takeaways)).first().waitFor();
+    for (const [tab, text] of [
+      ['Transcript', episode.insights],
+      ['Overview', episode.overview],
+      ['Takeaways', episode.takeaways],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByText(leadingWords(text)).first().waitFor();
+    }
+    const events = await sink.waitFor('episode_screen_tab_click', () => true, { count: 3 });
+    expect(events.map((e) => e.properties.tab_name)).toEqual([
+      'transcript',
+      'overview',
+      'takeaways',
+    ]);
+    const [event] = events;
+    expect(event.properties).toMatchObject({
+      episode_id: LONG,
+      channel_id: episode.channel_id,
+      channel_title: episode.channel_title,
+      episode_title: episode.title,
+    });
+  });
+
+  it('shows "Error loading episodes" for an id the service does not know', async () => {
+    const page = await open('no-such-episode');
+    // The query cache retries a few times before it reports the failure.
+    await page.getByText('Error loading episodes', { exact: true }).waitFor({ timeout: 30_000 });
+    await expect(page.getByText('Play Summary').count()).resolves.toBe(0);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'looks right in the %s scheme (screenshots)',
+    async (scheme) => {
+      const page = await open(LONG, scheme);
+      await page.getByText('Play Summary', { exact: true }).waitFor();
+      await screenshot(page, `episode-${scheme}`);
+
+      await page
+        .getByTestId('play-block')
+        .getByRole('button', { name: `Play ${episode.title}` })
+        .click();
+      await page.getByTestId('audio-player').waitFor();
+      await page
+        .getByTestId('audio-player')
+        .getByRole('button', { name: `Pause ${episode.title}` })
+        .click();
+      await screenshot(page, `episode-controls-${scheme}`);
+    },
+  );
+});
