@@ -9,12 +9,6 @@ import { ProgressStateStore } from '@/state/progressStore';
 
 import { AudioPlayer } from './AudioPlayer';
 
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const episode = sampleEpisode('e1', { title: 'Loaded one' });
 
 function open(progress: number, duration: number) {

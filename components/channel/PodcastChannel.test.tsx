@@ -8,11 +8,6 @@ import { fakePlayer } from '@/playback/testing/fakePlayer';
 
 import { PodcastChannel } from './PodcastChannel';
 
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'a-fresh-token' }));
 
 const DAY_MS = 86_400_000;

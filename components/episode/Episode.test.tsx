@@ -12,15 +12,6 @@ import { PodcastQueueStore } from '@/state/queueStore';
 import { Episode } from './Episode';
 import { renderApp } from './testing/appHarness';
 
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'a-fresh-token' }));
 
 const episode = sampleEpisode('e1', {

@@ -15,15 +15,6 @@ import { PodcastQueueStore } from '@/state/queueStore';
 
 import { Queue } from './Queue';
 
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-// The animation libraries' own jest stand-ins: their native parts don't exist here.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
 const [A, B, C] = ['a', 'b', 'c'].map((id) =>
   sampleEpisode(id, { title: `Episode ${id.toUpperCase()}`, channel_title: `Channel ${id}` }),
 );

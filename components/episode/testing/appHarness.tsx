@@ -1,8 +1,6 @@
-// Renders screens inside the app's providers for component tests, with the
-// player, storage and analytics client faked at their module boundaries by the
-// test file itself:
-//   jest.mock('@/playback/player', () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule);
-//   jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+// Renders screens inside the app's providers for component tests. The player,
+// storage and analytics client are faked at their module boundaries for every
+// test by jest.setup.ts.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Slot, useGlobalSearchParams, usePathname } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
