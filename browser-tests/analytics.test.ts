@@ -2,18 +2,19 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
+  DISCLOSURE_ANSWERED,
   openApp,
-  serviceUrl,
-  sink,
   type OpenedApp,
   type RecordedEvent,
+  serviceUrl,
+  sink,
 } from './harness';
 
 jest.setTimeout(90_000);
 
 // The first-run notice, answered, so it does not cover the screens under test.
 const NOTICE_ANSWERED = {
-  storage: { 'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f': 'true' },
+  storage: DISCLOSURE_ANSWERED,
 };
 
 type IngestFault = 'drop' | 'status500' | 'delay' | 'off';
@@ -57,21 +58,22 @@ describe('analytics in Chromium', () => {
   afterAll(closeBrowser);
 
   it('reports a screen view for an episode route with exactly its five parameters', async () => {
-    const id = `ep-${Date.now()}`;
+    const id = 'deep-field-104';
     const params = {
       episodeId: id,
       episode_id: id,
       channel_id: 'ch-9',
       episode_title: 'Rates & limits: part 2',
-      channel_title: 'The Channel',
+      // Unique to this run, so views of the same episode from other tests don't match.
+      channel_title: `The Channel ${Date.now()}`,
     };
     const { episodeId, ...query } = params;
     app = await openApp(`/episodes/${episodeId}?${new URLSearchParams(query)}`, NOTICE_ANSWERED);
-    await app.page.getByText('Episode', { exact: true }).first().waitFor();
+    await app.page.getByText('Play Summary').first().waitFor();
 
     const [view] = await sink.waitFor(
       '$screen',
-      (event) => event.properties.episodeId === episodeId,
+      (event) => event.properties.channel_title === params.channel_title,
     );
     expect(view.properties.$screen_name).toBe('episodes/[episodeId]');
     expect(own(view.properties)).toEqual(params);

@@ -1,16 +1,20 @@
 // The channel screen in real Chromium with the bundled service.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { ChannelRecord } from '../api/records';
-import { closeBrowser, openApp, serviceUrl, sink, type OpenedApp } from './harness';
+import {
+  closeBrowser,
+  DISCLOSURE_ANSWERED,
+  openApp,
+  type OpenedApp,
+  saveScreenshot,
+  serviceUrl,
+  sink,
+} from './harness';
 
 jest.setTimeout(90_000);
 
-const SCREENSHOTS = path.resolve(__dirname, '../docs/screenshots');
-const SURVEY_FLAG = 'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f';
 const CHANNEL = 'deep-field';
 
 async function deliveredChannel(id: string): Promise<ChannelRecord> {
@@ -39,7 +43,7 @@ describe('channel screen in Chromium', () => {
 
   const open = async (colorScheme: 'light' | 'dark' = 'light') => {
     app = await openApp(`/channels/${CHANNEL}`, {
-      storage: { [SURVEY_FLAG]: 'true' },
+      storage: DISCLOSURE_ANSWERED,
       colorScheme,
     });
     await app.page.getByRole('heading', { name: channel.channel_title }).waitFor();
@@ -100,11 +104,7 @@ describe('channel screen in Chromium', () => {
     'looks right in the %s scheme (screenshot)',
     async (scheme) => {
       const page = await open(scheme);
-      await page.waitForFunction(() =>
-        [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-      );
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SCREENSHOTS, `channel-${scheme}.png`) });
+      await saveScreenshot(page, `channel-${scheme}`);
     },
   );
 });

@@ -1,16 +1,20 @@
 // The episode page in real Chromium with the bundled service and real audio.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { EpisodeRecord } from '../api/records';
-import { closeBrowser, openApp, serviceUrl, sink, type OpenedApp } from './harness';
+import {
+  closeBrowser,
+  DISCLOSURE_ANSWERED,
+  openApp,
+  type OpenedApp,
+  saveScreenshot,
+  serviceUrl,
+  sink,
+} from './harness';
 
 jest.setTimeout(120_000);
 
-const SCREENSHOTS = path.resolve(__dirname, '../docs/screenshots');
-const SURVEY_FLAG = 'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f';
 const LONG = 'deep-field-101'; // about 41 s
 
 declare global {
@@ -67,18 +71,6 @@ async function audioUntil(page: Page, test: (audio: Audio) => boolean, what: str
   }
 }
 
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-  );
-}
-
-async function screenshot(page: Page, name: string) {
-  await picturesLoaded(page);
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-}
-
 describe('episode page in Chromium', () => {
   let app: OpenedApp | undefined;
   let episode: EpisodeRecord;
@@ -95,7 +87,7 @@ describe('episode page in Chromium', () => {
 
   const open = async (id = LONG, colorScheme: 'light' | 'dark' = 'light') => {
     app = await openApp(`/episodes/${id}`, {
-      storage: { [SURVEY_FLAG]: 'true' },
+      storage: DISCLOSURE_ANSWERED,
       init: watchAudio,
       colorScheme,
     });
@@ -196,7 +188,7 @@ describe('episode page in Chromium', () => {
     async (scheme) => {
       const page = await open(LONG, scheme);
       await page.getByText('Play Summary', { exact: true }).waitFor();
-      await screenshot(page, `episode-${scheme}`);
+      await saveScreenshot(page, `episode-${scheme}`);
 
       await page
         .getByTestId('play-block')
@@ -207,7 +199,7 @@ describe('episode page in Chromium', () => {
         .getByTestId('audio-player')
         .getByRole('button', { name: `Pause ${episode.title}` })
         .click();
-      await screenshot(page, `episode-controls-${scheme}`);
+      await saveScreenshot(page, `episode-controls-${scheme}`);
     },
   );
 });

@@ -1,16 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, faults, openApp, serviceUrl, sink, type OpenedApp } from './harness';
+import {
+  closeBrowser,
+  DISCLOSURE_ANSWERED,
+  faults,
+  openApp,
+  type OpenedApp,
+  saveScreenshot,
+  serviceUrl,
+  sink,
+} from './harness';
 
 jest.setTimeout(90_000);
 
 type FeedEpisode = { episode_id: string; title: string; create_date: string };
 type FeedGroup = { channel_id: string; channel_title: string; episodes: FeedEpisode[] };
 
-const SCREENSHOTS = path.resolve(__dirname, '../docs/screenshots');
 const DAY_MS = 86_400_000;
 
 async function deliveredFeed(): Promise<FeedGroup[]> {
@@ -32,10 +37,9 @@ const RECORD_AUDIO = `
 `;
 
 // The first-run notice, already acknowledged, so it doesn't cover the feed.
-const DISCLOSURE_SEEN = { 'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f': 'true' };
 
 const openFeed = (options: Parameters<typeof openApp>[1] = {}) =>
-  openApp('/', { ...options, storage: { ...DISCLOSURE_SEEN, ...options.storage } });
+  openApp('/', { ...options, storage: { ...DISCLOSURE_ANSWERED, ...options.storage } });
 
 const audioPlayedPast = (page: Page, seconds: number) =>
   page.waitForFunction(
@@ -46,13 +50,6 @@ const audioPlayedPast = (page: Page, seconds: number) =>
     seconds,
     { timeout: 20_000 },
   );
-
-/** Waits until every picture on the page has loaded, so a screenshot shows them. */
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-  );
-}
 
 describe('home feed in Chromium', () => {
   let app: OpenedApp | undefined;
@@ -193,9 +190,7 @@ describe('home feed in Chromium', () => {
       app = await openFeed({ colorScheme: scheme });
       const { page } = app;
       await card(page, group.episodes[0].episode_id).waitFor();
-      await picturesLoaded(page);
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SCREENSHOTS, `feed-${scheme}.png`) });
+      await saveScreenshot(page, `feed-${scheme}`);
     },
   );
 });

@@ -1,3 +1,7 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** One event as the local analytics sink recorded it. */
@@ -163,4 +167,26 @@ export async function backgroundBehind(page: Page, text: string): Promise<string
       }
       return getComputedStyle(document.body).backgroundColor;
     });
+}
+
+/** Resolves once every picture on the page has loaded. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+// The README's screenshots are refreshed only on request; otherwise they go to a scratch folder.
+const SCREENSHOTS = process.env.VOBI_UPDATE_SCREENSHOTS
+  ? path.resolve(__dirname, '../docs/screenshots')
+  : path.join(tmpdir(), 'vobi-screenshots');
+
+/**
+ * Saves `name`.png once the page's pictures have loaded: into docs/screenshots when
+ * VOBI_UPDATE_SCREENSHOTS=1, else into a scratch folder.
+ */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await picturesLoaded(page);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }

@@ -1,18 +1,18 @@
 // The web player in real Chromium with the bundled service's audio.
 //
-// No screen plays audio yet, and the app must not carry test handles, so the
-// player is driven through a page of its own (playbackPage/entry.ts): the same
+// The app carries no test handles, so to reach the player's events and
+// commands directly it is driven through a page of its own (playbackPage/entry.ts): the same
 // modules the app runs, bundled by Metro for the web here, and served at
 // /__playback/ on the service's origin by the test browser alone. The system's
 // media controls are reached by keeping the Media Session handlers the player
 // registers and calling them as the browser would.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { EpisodeRecord } from '../api/records';
 import type { PlaybackPage } from './playbackPage/entry';
+import { buildApp } from './expoBuild';
 import { closeBrowser, openApp, serviceUrl, sink, type OpenedApp } from './harness';
 
 declare global {
@@ -24,7 +24,6 @@ declare global {
 
 jest.setTimeout(120_000);
 
-const root = path.resolve(__dirname, '..');
 const SHORT = 'ledger-lines-305'; // about 8.6 s
 const LONG = 'deep-field-104'; // about 66 s
 
@@ -33,46 +32,10 @@ let outputDir: string;
 let short: EpisodeRecord;
 let long: EpisodeRecord;
 
-function buildPage(output: string, cacheDir: string): Promise<void> {
-  const origin = serviceUrl();
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      [
-        'expo',
-        'export:embed',
-        '--platform',
-        'web',
-        '--entry-file',
-        'browser-tests/playbackPage/entry.ts',
-        '--bundle-output',
-        output,
-        '--dev',
-        'false',
-      ],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          // Metro's shared transform cache would keep settings inlined by an
-          // earlier build for another port; this build gets a cache of its own.
-          TMPDIR: cacheDir,
-          CI: '1',
-          EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: origin,
-          EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
-          EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let log = '';
-    child.stdout.on('data', (chunk) => (log += chunk));
-    child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`bundling the playback page failed:\n${log}`)),
-    );
-  });
+function buildPage(output: string): Promise<void> {
+  const args = ['export:embed', '--platform', 'web', '--dev', 'false'];
+  const entry = 'browser-tests/playbackPage/entry.ts';
+  return buildApp([...args, '--entry-file', entry, '--bundle-output', output], serviceUrl());
 }
 
 async function episode(id: string): Promise<EpisodeRecord> {
@@ -94,7 +57,7 @@ const keepMediaSessionHandlers = `
 beforeAll(async () => {
   outputDir = mkdtempSync(path.join(tmpdir(), 'vobi-playback-page-'));
   const file = path.join(outputDir, 'page.js');
-  await buildPage(file, outputDir);
+  await buildPage(file);
   bundle = readFileSync(file, 'utf8');
   [short, long] = await Promise.all([episode(SHORT), episode(LONG)]);
 }, 240_000);

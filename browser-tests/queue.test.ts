@@ -1,17 +1,21 @@
 // The queue screen and the queue's automatic advance, in real Chromium with the
 // bundled service and real audio.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { EpisodeRecord } from '../api/records';
-import { closeBrowser, openApp, serviceUrl, sink, type OpenedApp } from './harness';
+import {
+  closeBrowser,
+  DISCLOSURE_ANSWERED,
+  openApp,
+  type OpenedApp,
+  saveScreenshot,
+  serviceUrl,
+  sink,
+} from './harness';
 
 jest.setTimeout(120_000);
 
-const SCREENSHOTS = path.resolve(__dirname, '../docs/screenshots');
-const SURVEY_FLAG = 'hasInteractedWithSurvey_018c9786-5d07-0000-a060-4a15ccc1003f';
 const SHORT = 'ledger-lines-305'; // about 8.6 s
 
 type FeedGroup = { episodes: { episode_id: string; title: string }[] };
@@ -72,12 +76,6 @@ async function queueFromSheets(page: Page, episodes: { episode_id: string; title
   }
 }
 
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-  );
-}
-
 describe('queue in Chromium', () => {
   let app: OpenedApp | undefined;
 
@@ -89,7 +87,7 @@ describe('queue in Chromium', () => {
   afterAll(closeBrowser);
 
   const open = async (url: string, colorScheme: 'light' | 'dark' = 'light') => {
-    app = await openApp(url, { storage: { [SURVEY_FLAG]: 'true' }, colorScheme });
+    app = await openApp(url, { storage: DISCLOSURE_ANSWERED, colorScheme });
     return app.page;
   };
 
@@ -212,9 +210,7 @@ describe('queue in Chromium', () => {
         page,
         [first, second, third].map((e) => e.episode_id),
       );
-      await picturesLoaded(page);
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SCREENSHOTS, `queue-${scheme}.png`) });
+      await saveScreenshot(page, `queue-${scheme}`);
     },
   );
 });

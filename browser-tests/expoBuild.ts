@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+/** A port nothing listens on at the moment of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
+    });
+  });
+}
+
+/**
+ * Runs an Expo CLI build (`npx expo <args>`) of the app pointed at the local service at
+ * `origin`. Settings are compiled into the bundle and Metro's transform cache does not key
+ * on them, so each build gets a cache of its own (Metro keeps it under TMPDIR): no stale
+ * address from an earlier build, and no clash with another build running at the same time.
+ */
+export function buildApp(args: string[], origin: string): Promise<void> {
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'vobi-metro-'));
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', ...args], {
+      cwd: root,
+      env: {
+        ...process.env,
+        CI: '1',
+        TMPDIR: cacheDir,
+        EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: origin,
+        EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
+        EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo ${args[0]} failed (${code}):\n${log}`)),
+    );
+  }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
+}
+
+/** Exports the production web app, pointed at `origin`, into `outputDir`. */
+export function exportWeb(outputDir: string, origin: string): Promise<void> {
+  return buildApp(['export', '--platform', 'web', '--output-dir', outputDir], origin);
+}
