@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { captureEvent } from '@/analytics/captureEvent';
 import type { EpisodeRecord } from '@/api/records';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
+import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
 
 const look = {
   light: { title: '#18181b', text: '#3f3f46', line: '#e4e4e7', placeholder: '#e4e4e7' },
@@ -25,23 +25,8 @@ export const EpisodeEntry = memo(function EpisodeEntry({
   const colors = look[colorScheme];
 
   const open = () => {
-    const { episode_id, channel_id, channel_title, title } = episode;
-    captureEvent('episode_button_click', {
-      episode_id,
-      channel_id,
-      channel_title,
-      episode_title: title,
-    });
-    router.push({
-      pathname: '/episodes/[episodeId]',
-      params: {
-        episodeId: episode_id,
-        episode_id,
-        channel_id,
-        episode_title: title,
-        channel_title,
-      },
-    });
+    captureEpisodeOpen(episode);
+    router.push(episodeRoute(episode));
   };
 
   return (

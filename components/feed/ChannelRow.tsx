@@ -3,9 +3,10 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { captureEvent } from '@/analytics/captureEvent';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
+import { captureEvent } from '@/analytics/captureEvent';
+import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
 
 import { EpisodeCard } from './EpisodeCard';
 import { feedLook, WIDE_SCREEN } from './feedLook';
@@ -37,23 +38,8 @@ export const ChannelRow = memo(function ChannelRow({
 
   const openEpisode = useCallback(
     (episode: FeedEpisode) => {
-      const { episode_id, channel_id, channel_title, title } = episode;
-      captureEvent('episode_button_click', {
-        episode_id,
-        channel_id,
-        channel_title,
-        episode_title: title,
-      });
-      router.push({
-        pathname: '/episodes/[episodeId]',
-        params: {
-          episodeId: episode_id,
-          episode_id,
-          channel_id,
-          episode_title: title,
-          channel_title,
-        },
-      });
+      captureEpisodeOpen(episode);
+      router.push(episodeRoute(episode));
     },
     [router],
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActiveTrack, useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
+import { episodeRoute } from '@/components/navigation/episodeLinks';
 
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
@@ -29,17 +30,7 @@ export function BottomAudioPlayer() {
   if (!track || episodeId === track.episode_id) return null;
   const playing = player?.playing(track) ?? false;
 
-  const openEpisode = () =>
-    router.push({
-      pathname: '/episodes/[episodeId]',
-      params: {
-        episodeId: track.episode_id,
-        episode_id: track.episode_id,
-        channel_id: track.channel_id,
-        episode_title: track.title,
-        channel_title: track.channel_title,
-      },
-    });
+  const openEpisode = () => router.push(episodeRoute(track));
 
   return (
     <View

@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { captureEvent } from '@/analytics/captureEvent';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import type { PlayableEpisode } from '@/playback';
 import type { ColorSchemeName } from '@/state/colorScheme';
+import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
 
 const WIDE_SCREEN = 768;
 
@@ -50,23 +50,8 @@ export const EpisodeRow = memo(function EpisodeRow({
 
   const open = () => {
     if (pressableDisabled) return;
-    const { episode_id, channel_id, channel_title, title } = episode;
-    captureEvent('episode_button_click', {
-      episode_id,
-      channel_id,
-      channel_title,
-      episode_title: title,
-    });
-    router.push({
-      pathname: '/episodes/[episodeId]',
-      params: {
-        episodeId: episode_id,
-        episode_id,
-        channel_id,
-        episode_title: title,
-        channel_title,
-      },
-    });
+    captureEpisodeOpen(episode);
+    router.push(episodeRoute(episode));
   };
 
   return (
