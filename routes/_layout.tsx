@@ -5,11 +5,11 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { toastConfig } from '@/components/toastConfig';
+import { GestureRoot } from '@/components/ui/GestureRoot';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { getItem } from '@/state/storage';
@@ -74,7 +74,7 @@ function RootLayoutNav() {
         <ScreenTracking>
           <AudioPlayerProvider>
             <QueryClientProvider client={queryClient}>
-              <GestureHandlerRootView style={{ flex: 1 }}>
+              <GestureRoot style={{ flex: 1 }}>
                 <Stack>
                   <Stack.Screen name="index" options={{ headerShown: false }} />
                   <Stack.Screen
@@ -91,7 +91,7 @@ function RootLayoutNav() {
                     }}
                   />
                 </Stack>
-              </GestureHandlerRootView>
+              </GestureRoot>
             </QueryClientProvider>
           </AudioPlayerProvider>
         </ScreenTracking>
