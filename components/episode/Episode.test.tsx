@@ -156,6 +156,8 @@ describe('Episode: the queue sheet', () => {
   it('opens from the more button, and "Play Next" queues this episode', async () => {
     const expand = jest.spyOn(BottomSheet.prototype, 'expand');
     await openPage(0, 0);
+    // The sheet's code arrives after the first frame.
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
     fireEvent.press(screen.getByRole('button', { name: 'More actions for The page' }));
     expect(expand).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Play Next'));

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type BottomSheet from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
@@ -19,7 +18,7 @@ import type { EpisodeRecord } from '@/api/records';
 import { AudioPlayer } from '@/components/audio/AudioPlayer';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
-import { BottomDrawer } from '@/components/queue/BottomDrawer';
+import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
 import { Gradient } from '@/components/ui/Gradient';
@@ -58,7 +57,7 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
   const colors = useThemeColors();
   const router = useRouter();
   const wide = useWindowDimensions().width >= WIDE_SCREEN;
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<BottomDrawerHandle>(null);
   const player = useAudioPlayer();
   const track = useActiveTrack();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);

@@ -119,6 +119,8 @@ describe('Podcasts', () => {
     answer(200, delivered);
     showHome();
     await screen.findByText('Podcast Insights');
+    // The sheet's code arrives after the first frame.
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
 
     fireEvent.press(screen.getByLabelText('More actions for Title 1a'));
     fireEvent.press(screen.getByLabelText('More actions for Title 2a'));

@@ -1,4 +1,3 @@
-import type BottomSheet from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { feedQueryOptions } from '@/api/queries';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
-import { BottomDrawer } from '@/components/queue/BottomDrawer';
+import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
@@ -34,7 +33,7 @@ export function Podcasts({
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const [selectedEpisode, setSelectedEpisode] = useState<FeedEpisode>();
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<BottomDrawerHandle>(null);
 
   const onEllipsisPress = useCallback((episode: FeedEpisode) => {
     setSelectedEpisode(episode);

@@ -1,116 +1,47 @@
 import BottomSheet from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Haptics from 'expo-haptics';
-import { useRef } from 'react';
-import Toast from 'react-native-toast-message';
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 
-import { fakeClient } from '@/analytics/testing/fakePostHog';
-import type { EpisodeRecord } from '@/api/records';
 import { sampleEpisode } from '@/api/testing/samples';
-import { PodcastQueueStore } from '@/state/queueStore';
 
-import { BottomDrawer } from './BottomDrawer';
+import { BottomDrawer, type BottomDrawerHandle } from './BottomDrawer';
 
-// The sheet is the kit's own jest stand-in: it draws its content and records nothing.
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+const picked = sampleEpisode('picked', { title: 'Picked' });
 
-const picked = sampleEpisode('picked', { title: 'Picked', channel_title: 'Chan' });
-const reference = {
-  episode_id: 'picked',
-  channel_id: 'channel-1',
-  episode_title: 'Picked',
-  channel_title: 'Chan',
-};
-
-function Host({ episode }: { episode?: EpisodeRecord }) {
-  const sheet = useRef<BottomSheet>(null);
-  return <BottomDrawer selectedEpisode={episode} colorScheme="light" bottomSheetRef={sheet} />;
+function renderDrawer() {
+  const handle = createRef<BottomDrawerHandle>();
+  render(<BottomDrawer selectedEpisode={picked} colorScheme="light" bottomSheetRef={handle} />);
+  return handle;
 }
 
-const captured = () => fakeClient.capture.mock.calls.map(([name]) => name as string);
-const queueIds = () => PodcastQueueStore.getState().queue.map((entry) => entry.episode_id);
+// Its code comes in after the first frame; loading it cold in jest can take a while.
+const sheetArrived = () => screen.findByText('Play Next', {}, { timeout: 10_000 });
 
-let order: string[];
-beforeEach(() => {
-  order = [];
-  fakeClient.capture.mockReset();
-  PodcastQueueStore.setState({ queue: [] });
-  jest
-    .spyOn(Haptics, 'impactAsync')
-    .mockImplementation(async (style) => void order.push(`haptic:${style}`));
-  jest.spyOn(BottomSheet.prototype, 'close').mockImplementation(() => void order.push('close'));
-  jest
-    .spyOn(Toast, 'show')
-    .mockImplementation((options) => void order.push(`toast:${options?.type}`));
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('BottomDrawer', () => {
   it.each([
-    ['Play Next', ['a', 'b', 'picked'], ['picked', 'a', 'b'], 'queue_play_next', 'playNextToast'],
-    ['Play Next', [], ['picked'], 'queue_play_next', 'playNextToast'],
-    ['Play Last', ['picked', 'a'], ['a', 'picked'], 'queue_play_last', 'playLastToast'],
-    ['Play Last', ['picked'], ['picked'], 'queue_play_last', 'playLastToast'],
-  ])(
-    '%s on %j gives %j, closes the sheet, reports and confirms',
-    async (label, before, after, event, toast) => {
-      PodcastQueueStore.setState({ queue: before.map((id) => sampleEpisode(id)) });
-      const unsubscribe = PodcastQueueStore.subscribe(() => order.push('queue'));
-      render(<Host episode={picked} />);
+    ['loads closed once the screen has drawn', [], -1],
+    ['opens on arrival after an expand that came before the sheet', ['expand'], 0],
+    ['stays closed when closed again before the sheet came', ['expand', 'close'], -1],
+  ] as const)('%s', async (_name, calls, index) => {
+    const handle = renderDrawer();
+    act(() => calls.forEach((call) => handle.current![call]()));
 
-      fireEvent.press(screen.getByText(label));
-      unsubscribe();
-
-      expect(order).toEqual(['haptic:medium', 'queue', 'close', `toast:${toast}`]);
-      expect(queueIds()).toEqual(after);
-      // The store keeps the record it was given, whole.
-      expect(PodcastQueueStore.getState().queue.find((e) => e.episode_id === 'picked')).toBe(
-        picked,
-      );
-      expect(Toast.show).toHaveBeenCalledWith({ type: toast, topOffset: 0, visibilityTime: 2000 });
-      await waitFor(() => expect(fakeClient.capture).toHaveBeenCalledWith(event, reference));
-      expect(captured()).toEqual([event]);
-    },
-  );
-
-  it('reports the sheet opening and closing for the selected episode', async () => {
-    render(<Host episode={picked} />);
-    const sheet = screen.UNSAFE_getByType(BottomSheet);
-    act(() => sheet.props.onChange(0));
-    act(() => sheet.props.onChange(-1));
-    await waitFor(() => expect(captured()).toHaveLength(2));
-    expect(fakeClient.capture.mock.calls).toEqual([
-      ['bottom_drawer_opened', reference],
-      ['bottom_drawer_closed', reference],
-    ]);
+    await sheetArrived();
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(index);
   });
 
-  it('does nothing at all without a selected episode', async () => {
-    render(<Host />);
-    fireEvent.press(screen.getByText('Play Next'));
-    fireEvent.press(screen.getByText('Play Last'));
-    const sheet = screen.UNSAFE_getByType(BottomSheet);
-    act(() => sheet.props.onChange(0));
-    act(() => sheet.props.onChange(-1));
-    await act(async () => undefined);
-    expect(order).toEqual([]);
-    expect(queueIds()).toEqual([]);
-    expect(captured()).toEqual([]);
-  });
+  it('hands expand and close to the sheet once it is there', async () => {
+    const expand = jest.spyOn(BottomSheet.prototype, 'expand');
+    const close = jest.spyOn(BottomSheet.prototype, 'close');
+    const handle = renderDrawer();
+    await sheetArrived();
 
-  it('opens at 160 units, starts closed, and dims the screen behind to 0.25', () => {
-    render(<Host episode={picked} />);
-    const sheet = screen.UNSAFE_getByType(BottomSheet);
-    expect(sheet.props).toMatchObject({ index: -1, snapPoints: [160], enablePanDownToClose: true });
-    const backdrop = sheet.props.backdropComponent({ animatedIndex: {}, animatedPosition: {} });
-    expect(backdrop.props).toMatchObject({
-      opacity: 0.25,
-      appearsOnIndex: 0,
-      disappearsOnIndex: -1,
-    });
+    act(() => handle.current!.expand());
+    act(() => handle.current!.close());
+    expect(expand).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(-1);
   });
 });

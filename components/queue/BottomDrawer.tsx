@@ -1,114 +1,49 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import * as Haptics from 'expo-haptics';
-import { useCallback, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
+import type BottomSheet from '@gorhom/bottom-sheet';
+import { Suspense, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 
-import { captureEvent } from '@/analytics/captureEvent';
-import type { QueuedEpisode } from '@/api/records';
-import type { ColorSchemeName } from '@/state/colorScheme';
-import { PodcastQueueStore } from '@/state/queueStore';
+import { afterNextPaint } from '@/components/ui/afterNextPaint';
 
-type BottomDrawerProps = {
-  selectedEpisode: QueuedEpisode | undefined;
-  colorScheme: ColorSchemeName;
-  bottomSheetRef: RefObject<BottomSheet | null>;
+import type { BottomDrawerSheetProps } from './BottomDrawerSheet';
+import { LazyBottomDrawerSheet } from './lazyWidgets';
+
+/** What a screen calls on its queue sheet. */
+export type BottomDrawerHandle = Pick<BottomSheet, 'expand' | 'close'>;
+
+type BottomDrawerProps = Omit<BottomDrawerSheetProps, 'bottomSheetRef' | 'index'> & {
+  bottomSheetRef: RefObject<BottomDrawerHandle | null>;
 };
 
-const SNAP_POINTS = [160];
+/**
+ * The queue sheet, closed, with its code fetched once the screen has drawn. A tap
+ * before the code has arrived opens the sheet as soon as it does.
+ */
+export function BottomDrawer({ bottomSheetRef, ...props }: BottomDrawerProps) {
+  const sheet = useRef<BottomSheet>(null);
+  const [wanted, setWanted] = useState(false);
+  const [openOnArrival, setOpenOnArrival] = useState(false);
 
-const look = {
-  light: { sheet: '#fff', handle: '#d4d4d8', text: '#18181b' },
-  dark: { sheet: '#27272a', handle: '#52525b', text: '#fafafa' },
-};
+  useEffect(() => afterNextPaint(() => setWanted(true)), []);
 
-function episodeReference(episode: QueuedEpisode) {
-  const { episode_id, channel_id, title, channel_title } = episode;
-  return { episode_id, channel_id, episode_title: title, channel_title };
-}
+  useImperativeHandle(
+    bottomSheetRef,
+    () => ({
+      expand: (...args) => {
+        if (sheet.current) return sheet.current.expand(...args);
+        setWanted(true);
+        setOpenOnArrival(true);
+      },
+      close: (...args) => {
+        if (sheet.current) return sheet.current.close(...args);
+        setOpenOnArrival(false);
+      },
+    }),
+    [],
+  );
 
-function Backdrop(props: BottomSheetBackdropProps) {
+  if (!wanted) return null;
   return (
-    <BottomSheetBackdrop {...props} opacity={0.25} appearsOnIndex={0} disappearsOnIndex={-1} />
+    <Suspense fallback={null}>
+      <LazyBottomDrawerSheet {...props} bottomSheetRef={sheet} index={openOnArrival ? 0 : -1} />
+    </Suspense>
   );
 }
-
-/** The queue sheet: "Play Next" or "Play Last" for the selected episode. */
-export function BottomDrawer({ selectedEpisode, colorScheme, bottomSheetRef }: BottomDrawerProps) {
-  const colors = look[colorScheme];
-
-  const addToQueue = (where: 'next' | 'last') => {
-    if (!selectedEpisode) return;
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
-    const queue = PodcastQueueStore.getState();
-    if (where === 'next') queue.addToFront(selectedEpisode);
-    else queue.addToBack(selectedEpisode);
-    bottomSheetRef.current?.close();
-    captureEvent(
-      where === 'next' ? 'queue_play_next' : 'queue_play_last',
-      episodeReference(selectedEpisode),
-    );
-    Toast.show({
-      type: where === 'next' ? 'playNextToast' : 'playLastToast',
-      topOffset: 0,
-      visibilityTime: 2000,
-    });
-  };
-
-  const onChange = useCallback(
-    (index: number) => {
-      if (!selectedEpisode) return;
-      if (index === 0) captureEvent('bottom_drawer_opened', episodeReference(selectedEpisode));
-      else if (index === -1)
-        captureEvent('bottom_drawer_closed', episodeReference(selectedEpisode));
-    },
-    [selectedEpisode],
-  );
-
-  return (
-    <BottomSheet
-      ref={bottomSheetRef}
-      index={-1}
-      snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      onChange={onChange}
-      backdropComponent={Backdrop}
-      backgroundStyle={{ backgroundColor: colors.sheet }}
-      handleIndicatorStyle={{ backgroundColor: colors.handle }}
-    >
-      <BottomSheetView style={styles.content}>
-        <Pressable
-          style={styles.row}
-          onPress={() => addToQueue('next')}
-          accessibilityRole="button"
-          accessibilityLabel={selectedEpisode ? `Play Next: ${selectedEpisode.title}` : 'Play Next'}
-        >
-          <MaterialIcons name="queue-music" size={24} color={colors.text} />
-          <Text style={[styles.label, { color: colors.text }]}>Play Next</Text>
-        </Pressable>
-        <Pressable
-          style={styles.row}
-          onPress={() => addToQueue('last')}
-          accessibilityRole="button"
-          accessibilityLabel={selectedEpisode ? `Play Last: ${selectedEpisode.title}` : 'Play Last'}
-        >
-          <MaterialIcons name="queue-music" size={24} color={colors.text} style={styles.flipped} />
-          <Text style={[styles.label, { color: colors.text }]}>Play Last</Text>
-        </Pressable>
-      </BottomSheetView>
-    </BottomSheet>
-  );
-}
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
-  label: { fontSize: 16, fontWeight: '600' },
-  flipped: { transform: [{ rotate: '180deg' }] },
-});
