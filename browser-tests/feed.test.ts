@@ -68,6 +68,10 @@ describe('home feed in Chromium', () => {
     const { page } = app;
     await page.getByText('Podcast Insights').first().waitFor();
     await card(page, feed[0].episodes[0].episode_id).waitFor();
+    // Rows past the first screen come in the list's later batches.
+    await page
+      .getByLabel(`Open channel ${feed[feed.length - 1].channel_title}`, { exact: true })
+      .waitFor({ state: 'attached' });
 
     const channelLinks = await page
       .getByLabel(/^Open channel /)
