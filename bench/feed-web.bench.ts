@@ -2,7 +2,8 @@
 // bundled service:
 //  - time to the first feed card, as a ratio to the not-found page (the frame alone);
 //  - a feed of 200 channel groups against one of 10 (the list is virtualised);
-//  - the gzip size of the web bundle.
+//  - the gzip size of the scripts the home page loads before its first card is drawn
+//    (the entry and any chunk it needs), against the budget; and of all the chunks.
 // Run: npx tsx bench/feed-web.bench.ts   (needs Chromium, as the browser tests do)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -54,12 +55,54 @@ function exportWeb(outputDir: string, origin: string): Promise<void> {
   }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
 }
 
-function gzipKb(dir: string): number {
-  const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
-  const bytes = readdirSync(bundles)
+const gzipKb = (files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) / 1024;
+
+/** Every script in the export, as paths from its root. */
+function allScripts(dir: string): string[] {
+  const bundles = path.join('_expo', 'static', 'js', 'web');
+  return readdirSync(path.join(dir, bundles))
     .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(bundles, name))).length, 0);
-  return bytes / 1024;
+    .map((name) => path.join(bundles, name));
+}
+
+/**
+ * The scripts the page at `url` requests before the first `selector` is in the
+ * document, and those it requests later (chunks fetched after the first frame),
+ * as paths from the site's root.
+ */
+async function scriptsFetched(browser: Browser, url: string, selector: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // A mutation observer, not a frame callback: the moment the card enters the document.
+    await context.addInitScript({
+      content: `(() => {
+        const seen = () => {
+          if (!document.querySelector(${JSON.stringify(selector)})) return false;
+          window.cardAt = performance.now();
+          return true;
+        };
+        const observer = new MutationObserver(() => seen() && observer.disconnect());
+        observer.observe(document, { childList: true, subtree: true });
+      })();`,
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'cardAt' in window, undefined, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const entries = await page.evaluate(() => {
+      const cardAt = (window as unknown as { cardAt: number }).cardAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, early: entry.startTime < cardAt }));
+    });
+    const paths = (early: boolean) =>
+      entries.filter((entry) => entry.early === early).map((entry) => entry.path.slice(1));
+    return { startUp: paths(true), later: paths(false) };
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (values: number[]) => {
@@ -159,7 +202,10 @@ async function main() {
 
     const firstCard = median(feed) / median(notFound);
     const largeFeed = median(large) / median(small);
-    const kb = gzipKb(outputDir);
+    const scripts = await scriptsFetched(browser, `${origin}/`, FIRST_CARD);
+    const inExport = (files: string[]) => files.map((file) => path.join(outputDir, file));
+    const startUpKb = gzipKb(inExport(scripts.startUp));
+    const allKb = gzipKb(inExport(allScripts(outputDir)));
     const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
     console.log(
       `first feed card / not-found page: ${firstCard.toFixed(2)}x (target <= ${FIRST_CARD_TARGET}x, ${verdict(firstCard <= FIRST_CARD_TARGET)}); ` +
@@ -169,9 +215,14 @@ async function main() {
       `feed of 200 groups / 10 groups: ${largeFeed.toFixed(2)}x (target <= ${LARGE_FEED_TARGET}x, ${verdict(largeFeed <= LARGE_FEED_TARGET)}); ` +
         `medians of ${ROUNDS}: ${median(large).toFixed(0)} ms / ${median(small).toFixed(0)} ms`,
     );
+    const names = (files: string[]) =>
+      files.map((file) => path.basename(file)).join(', ') || 'none';
     console.log(
-      `web bundle, gzip: ${kb.toFixed(0)} KB (budget ${BUNDLE_BUDGET_KB} KB, ${verdict(kb <= BUNDLE_BUDGET_KB)})`,
+      `web bundle, gzip, loaded before the first feed card: ${startUpKb.toFixed(0)} KB (budget ${BUNDLE_BUDGET_KB} KB, ${verdict(startUpKb <= BUNDLE_BUDGET_KB)}); ` +
+        `all chunks: ${allKb.toFixed(0)} KB`,
     );
+    console.log(`  before the first card: ${names(scripts.startUp)}`);
+    console.log(`  after it: ${names(scripts.later)}`);
   } finally {
     await browser.close();
     await server.close();
