@@ -5,7 +5,6 @@
 //  - the gzip size of the scripts the home page loads before its first card is drawn
 //    (the entry and any chunk it needs), against the budget; and of all the chunks.
 // Run: npx tsx bench/feed-web.bench.ts   (needs Chromium, as the browser tests do)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,9 +13,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../browser-tests/chromium';
+import { exportWeb, freePort } from '../browser-tests/expoBuild';
 import { startServer } from '../server/start';
 
-const ROOT = path.resolve(__dirname, '..');
 const ROUNDS = 7;
 const FIRST_CARD_TARGET = 1.5;
 const LARGE_FEED_TARGET = 2;
@@ -26,34 +25,6 @@ const FIRST_CARD = '[data-testid^="episode-card-"]';
 const NOT_FOUND_LINK = 'a[href="/"]';
 
 type Group = { channel_id: string; episodes: { episode_id: string }[] };
-
-// The settings are compiled into the bundle and Metro's cache doesn't key on
-// them, so the export gets a cache of its own (Metro keeps it under TMPDIR).
-function exportWeb(outputDir: string, origin: string): Promise<void> {
-  const cacheDir = mkdtempSync(path.join(tmpdir(), 'vobi-bench-metro-'));
-  return new Promise<void>((resolve, reject) => {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
-    const child = spawn('npx', args, {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        CI: '1',
-        TMPDIR: cacheDir,
-        EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: origin,
-        EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
-        EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (chunk) => (log += chunk));
-    child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${log}`)),
-    );
-  }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
-}
 
 const gzipKb = (files: string[]) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) / 1024;
@@ -157,10 +128,7 @@ function feedOf(delivered: Group[], count: number): Group[] {
 async function main() {
   const outputDir = mkdtempSync(path.join(tmpdir(), 'vobi-bench-web-'));
   const data = mkdtempSync(path.join(tmpdir(), 'vobi-bench-sink-'));
-  // Port 0 first, to learn a free port the export can point at.
-  const probe = await startServer({ port: 0, data });
-  const port = probe.port;
-  await probe.close();
+  const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   console.log('Exporting the production web app...');
   await exportWeb(outputDir, origin);
