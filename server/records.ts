@@ -1,32 +1,9 @@
-// The JSON records the content service answers with. The app reads every field
-// listed here; keep names and types in step with its api/ module.
+// The JSON records the content service answers with: the episode and channel
+// records are the app's own; the feed is sent before the app copies stored
+// progress into it, so its episodes are whole records here.
+import type { ChannelRecord, EpisodeRecord } from '../api/records';
 
-export interface EpisodeRecord {
-  episode_id: string;
-  title: string;
-  channel_id: string;
-  channel_title: string;
-  thumbnail_url: string;
-  profile_thumbnail: string;
-  gradient: string;
-  audio: { src: string };
-  summary_duration: string;
-  duration: string;
-  create_date: string;
-  upload_date: string;
-  overview: string;
-  takeaways: string;
-  insights: string;
-}
-
-export interface ChannelRecord {
-  channel_id: string;
-  channel_title: string;
-  profile_thumbnail: string;
-  gradient: string;
-  channel_description: string;
-  episodes: EpisodeRecord[];
-}
+export type { ChannelRecord, EpisodeRecord };
 
 export interface FeedGroup {
   channel_id: string;

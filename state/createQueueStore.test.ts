@@ -1,32 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { EpisodeRecord, QueuedEpisode } from '@/api/records';
+import type { QueuedEpisode } from '@/api/records';
+import { sampleEpisode } from '@/api/testing/samples';
 
 import { createQueueStore, QUEUE_KEY, type QueueState } from './createQueueStore';
 import { whenLoaded } from './persistence';
 
 const flushWrites = () => new Promise((resolve) => setImmediate(resolve));
 
-function episode(id: string, extra: Partial<EpisodeRecord> = {}): EpisodeRecord {
-  return {
-    episode_id: id,
-    title: `Episode ${id}`,
-    channel_id: 'channel-1',
-    channel_title: 'Channel one',
-    thumbnail_url: `https://img.test/${id}.jpg`,
-    profile_thumbnail: 'https://img.test/channel-1.jpg',
-    gradient: '#123abc',
-    audio: { src: `https://audio.test/${id}.mp3` },
-    summary_duration: '5 min',
-    duration: '1 hr',
-    create_date: '2024-05-01T10:00:00.000Z',
-    upload_date: '2024-05-01T09:00:00.000Z',
-    overview: 'overview',
-    takeaways: 'takeaways',
-    insights: 'insights',
-    ...extra,
-  };
-}
+const episode = sampleEpisode;
 
 const ids = (queue: readonly QueuedEpisode[]) => queue.map((entry) => entry.episode_id).join('');
 const stored = (queue: unknown) => JSON.stringify({ state: { queue }, version: 0 });

@@ -13,21 +13,17 @@ import { Gradient } from '@/components/ui/Gradient';
 import { Loading } from '@/components/ui/Loading';
 import { TabsComponent, type Tab } from '@/components/ui/TabsComponent';
 import { useColorScheme } from '@/state/colorScheme';
+import { ErrorLine } from '@/components/ui/ErrorLine';
 
 import { EpisodeEntry } from './EpisodeEntry';
 
 /** The screen of one channel, by the id in its route: its episodes and what it is about. */
 export function PodcastChannel({ channelId }: { channelId: string | undefined }) {
   const query = useQuery(channelQueryOptions(channelId));
-  const colors = useThemeColors();
 
   // Also when an earlier result is still held.
   if (query.isError) {
-    return (
-      <View style={[styles.screen, { backgroundColor: colors.background }]}>
-        <Text style={{ color: colors.text }}>Error loading episodes</Text>
-      </View>
-    );
+    return <ErrorLine message="Error loading episodes" />;
   }
   if (query.isPending) return <Loading />;
   return <ChannelPage channel={query.data} />;

@@ -29,6 +29,7 @@ import { TimeAgo } from '@/components/ui/TimeAgo';
 import { useActiveTrack, useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
+import { ErrorLine } from '@/components/ui/ErrorLine';
 
 import { showsFullControls } from './listeningState';
 import { PlayContentBlock } from './PlayContentBlock';
@@ -38,15 +39,10 @@ const WIDE_SCREEN = 768;
 /** The page of one episode, by the id in its route. */
 export function Episode({ episodeId }: { episodeId: string | undefined }) {
   const query = useQuery(episodeQueryOptions(episodeId));
-  const colors = useThemeColors();
 
   // Also when an earlier record is still held.
   if (query.isError) {
-    return (
-      <View style={[styles.screen, { backgroundColor: colors.background }]}>
-        <Text style={{ color: colors.text }}>Error loading episodes</Text>
-      </View>
-    );
+    return <ErrorLine message="Error loading episodes" />;
   }
   if (query.isPending) return <Loading />;
   return <EpisodePage episode={query.data} />;
