@@ -1,10 +1,11 @@
 import { realpathSync } from 'node:fs';
 import type { HttpBindings } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import type { Catalogue } from './catalogue';
 import { Faults, faultRoutes } from './faults';
 import { contentTypeOf, resolveInside, sendFile } from './files';
+import { isLocalHost, isLocalOrigin } from './hosts';
 import { indexPage, signInPage, sinkPage } from './pages';
 import { EventStore, sinkRoutes } from './sink';
 
@@ -17,12 +18,21 @@ export interface AppParts {
   events: EventStore;
   /** A web export to serve at "/", with client-side routes falling back to its index.html. */
   webDir?: string;
+  /** The address the service listens on; requests may name it as their Host. Default 127.0.0.1. */
+  host?: string;
 }
 
 // Paths the web export may not shadow.
 const RESERVED = /^\/(?:api|media|ingest|_control|auth)(?:\/|$)/;
 
-export function createApp({ catalogue, perChannel, faults, events, webDir }: AppParts): Hono<Env> {
+export function createApp({
+  catalogue,
+  perChannel,
+  faults,
+  events,
+  webDir,
+  host = '127.0.0.1',
+}: AppParts): Hono<Env> {
   const app = new Hono<Env>();
 
   app.onError((error, c) => {
@@ -30,8 +40,8 @@ export function createApp({ catalogue, perChannel, faults, events, webDir }: App
     return c.json({ error: 'Internal server error' }, 500);
   });
 
-  // Content and ingestion are public and carry no credentials, so any origin
-  // may read them: the Expo web dev server, an export on another port, a LAN host.
+  // Content is public, read-only and carries no credentials, so any origin may
+  // read it: the Expo web dev server, an export on another port, a LAN host.
   const openCors = cors({
     origin: '*',
     allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -41,9 +51,24 @@ export function createApp({ catalogue, perChannel, faults, events, webDir }: App
   });
   app.use('/api/*', openCors);
   app.use('/media/*', openCors);
-  app.use('/ingest/*', async (c, next) =>
-    c.req.path.startsWith('/ingest/_') ? next() : openCors(c, next),
-  );
+  // Events, though, are written; only the app's own pages may send them.
+  const ingestCors = cors({
+    origin: (origin) => (isLocalOrigin(origin, host) ? origin : null),
+    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type', 'Content-Encoding'],
+    maxAge: 600,
+  });
+  const isReadPage = (c: Context) => c.req.path.startsWith('/ingest/_');
+  app.use('/ingest/*', async (c, next) => (isReadPage(c) ? next() : ingestCors(c, next)));
+
+  // The fault switches and the recorded events are for this machine's tests and
+  // developer only, not for a page that reaches us under a rebound name.
+  const localOnly: MiddlewareHandler<Env> = async (c, next) =>
+    isLocalHost(c.req.header('host'), host)
+      ? next()
+      : c.json({ error: 'Only answered when the Host is a loopback address' }, 403);
+  app.use('/_control/*', localOnly);
+  app.use('/ingest/*', async (c, next) => (isReadPage(c) ? localOnly(c, next) : next()));
 
   const origin = (c: Context) => new URL(c.req.url).origin;
   const notFound = (c: Context, what: string) => c.json({ error: `${what} not found` }, 404);
@@ -74,9 +99,7 @@ export function createApp({ catalogue, perChannel, faults, events, webDir }: App
   app.get('/ingest/', (c) => c.html(sinkPage()));
   // What the analytics client calls can fail; the "_" pages tests read from cannot.
   const ingestFault = faults.apply('ingest');
-  app.use('/ingest/*', (c, next) =>
-    c.req.path.startsWith('/ingest/_') ? next() : ingestFault(c, next),
-  );
+  app.use('/ingest/*', (c, next) => (isReadPage(c) ? next() : ingestFault(c, next)));
   app.route('/ingest', sinkRoutes(events));
   app.route('/_control', faultRoutes(faults));
   app.get('/auth/signin', (c) => c.html(signInPage()));

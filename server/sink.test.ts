@@ -1,8 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { MAX_BODY_BYTES, MAX_INFLATED_BYTES, type StoredEvent } from './sink';
+import {
+  MAX_BODY_BYTES,
+  MAX_INFLATED_BYTES,
+  MAX_KEPT_BYTES,
+  MAX_KEPT_EVENTS,
+  MAX_FILE_BYTES,
+  MAX_NESTING,
+  type StoredEvent,
+} from './sink';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -25,18 +33,28 @@ const batchOf = (...names: string[]) =>
     sent_at: '2030-06-15T12:00:09.000Z',
   });
 
-const events = async (query = '') =>
-  (await server.json<{ events: StoredEvent[] }>(`/ingest/_events${query}`)).body.events;
+// What posthog-react-native sends with every batch, gzipped or not.
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+const postBatch = (body: string | Buffer, on = server) =>
+  on.request('/ingest/batch/', { method: 'POST', headers: JSON_TYPE, body });
+
+const events = async (query = '', on = server) =>
+  (await on.json<{ events: StoredEvent[] }>(`/ingest/_events${query}`)).body.events;
+
+/** A batch whose one event's properties hold objects `depth` levels deep. */
+const nested = (depth: number) =>
+  `{"batch":[{"event":"deep","properties":${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}}]}`;
 
 describe('recording batches', () => {
   test.each([
     ['plain JSON', '/ingest/batch/', {}, (body: string) => body],
     ['Content-Encoding: gzip', '/ingest/batch/', { 'Content-Encoding': 'gzip' }, gzipSync],
     [
-      'compression=gzip-js',
-      '/ingest/batch/?compression=gzip-js',
-      { 'Content-Type': 'text/plain' },
-      gzipSync,
+      'a charset parameter',
+      '/ingest/batch/',
+      { 'Content-Type': 'Application/JSON; charset=utf-8' },
+      (body: string) => body,
     ],
     ['no trailing slash', '/ingest/batch', {}, (body: string) => body],
   ])('%s: every event is kept in arrival order', async (_, pathname, headers, encode) => {
@@ -60,7 +78,7 @@ describe('recording batches', () => {
   test('filters by name, clears, and keeps the file as an append-only log', async () => {
     const file = path.join(server.dataDir, 'events.jsonl');
     const linesBefore = readFileSync(file, 'utf8').split('\n').filter(Boolean).length;
-    await server.request('/ingest/batch/', { method: 'POST', body: batchOf('a', 'b', 'a') });
+    await postBatch(batchOf('a', 'b', 'a'));
     expect((await events('?event=a')).map((e) => e.uuid)).toEqual(['uuid-0', 'uuid-2']);
     expect(await events('?event=none')).toEqual([]);
 
@@ -71,28 +89,112 @@ describe('recording batches', () => {
     expect(JSON.parse(lines[lines.length - 1])).toMatchObject({ event: 'a', uuid: 'uuid-2' });
   });
 
+  test(`keeps properties nested ${MAX_NESTING} levels deep`, async () => {
+    expect((await postBatch(nested(MAX_NESTING))).status).toBe(200);
+    expect(await events()).toEqual([
+      expect.objectContaining({
+        event: 'deep',
+        properties: JSON.parse(nested(MAX_NESTING)).batch[0].properties,
+      }),
+    ]);
+  });
+
   test.each([
-    ['JSON that is cut short', {}, '{"batch": [', 400],
-    ['a gzip header on a plain body', { 'Content-Encoding': 'gzip' }, batchOf('x'), 400],
-    ['an unknown encoding', { 'Content-Encoding': 'br' }, batchOf('x'), 400],
+    ['JSON that is cut short', JSON_TYPE, '{"batch": [', 400],
+    [
+      'a gzip header on a plain body',
+      { ...JSON_TYPE, 'Content-Encoding': 'gzip' },
+      batchOf('x'),
+      400,
+    ],
+    ['an unknown encoding', { ...JSON_TYPE, 'Content-Encoding': 'br' }, batchOf('x'), 400],
     [
       'an event without a name',
-      {},
+      JSON_TYPE,
       JSON.stringify({ batch: [{ event: 'ok' }, { properties: {} }] }),
       400,
     ],
-    ['a body over the size limit', {}, `{"batch":[],"pad":"${'x'.repeat(MAX_BODY_BYTES)}"}`, 413],
+    [`properties nested ${MAX_NESTING + 1} levels deep`, JSON_TYPE, nested(MAX_NESTING + 1), 400],
+    ['properties nested 10,000 levels deep', JSON_TYPE, nested(10_000), 400],
+    [
+      'a body over the size limit',
+      JSON_TYPE,
+      `{"batch":[],"pad":"${'x'.repeat(MAX_BODY_BYTES)}"}`,
+      413,
+    ],
     [
       'a small gzip body that inflates past the limit',
-      { 'Content-Encoding': 'gzip' },
+      { ...JSON_TYPE, 'Content-Encoding': 'gzip' },
       gzipSync(Buffer.alloc(MAX_INFLATED_BYTES + 1, 32)),
       413,
     ],
+    // Bodies any web page may send without a CORS preflight.
+    ['JSON sent as text/plain', { 'Content-Type': 'text/plain' }, batchOf('x'), 415],
+    ['gzip sent as text/plain', { 'Content-Type': 'text/plain' }, gzipSync(batchOf('x')), 415],
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, batchOf('x'), 415],
+    ['an untyped body', {}, batchOf('x'), 415],
+    ['an untyped gzip body', { 'Content-Encoding': 'gzip' }, gzipSync(batchOf('x')), 415],
+    ['a look-alike type', { 'Content-Type': 'application/jsonp' }, batchOf('x'), 415],
   ])('rejects %s and records nothing', async (_, headers, body, status) => {
     const response = await server.request('/ingest/batch/', { method: 'POST', headers, body });
     expect(response.status).toBe(status);
     expect(JSON.parse(response.text)).toMatchObject({ error: expect.any(String) });
     expect(await events()).toEqual([]);
+  });
+});
+
+describe('what is kept', () => {
+  // Its own service, so the big batches here leave the other tests' file alone.
+  let bounded: TestServer;
+  beforeAll(async () => {
+    bounded = await startTestServer();
+  });
+  afterAll(() => bounded.close());
+  beforeEach(() => bounded.request('/ingest/_events', { method: 'DELETE' }));
+
+  const padded = (first: number, count: number, padBytes: number) =>
+    JSON.stringify({
+      batch: Array.from({ length: count }, (_, index) => ({
+        event: 'e',
+        uuid: `uuid-${first + index}`,
+        properties: { pad: 'x'.repeat(padBytes) },
+      })),
+    });
+
+  test('memory holds the newest events up to a count', async () => {
+    expect((await postBatch(padded(0, MAX_KEPT_EVENTS + 1, 0), bounded)).status).toBe(200);
+    const kept = await events('', bounded);
+    expect(kept).toHaveLength(MAX_KEPT_EVENTS);
+    expect([kept[0].uuid, kept[kept.length - 1].uuid]).toEqual([
+      'uuid-1',
+      `uuid-${MAX_KEPT_EVENTS}`,
+    ]);
+  });
+
+  test('memory and the events file stay bounded in size, the file by rotating', async () => {
+    const file = path.join(bounded.dataDir, 'events.jsonl');
+    const previous = path.join(bounded.dataDir, 'events.1.jsonl');
+    const lines = (name: string) =>
+      existsSync(name) ? readFileSync(name, 'utf8').split('\n').filter(Boolean).length : 0;
+    const linesBefore = lines(file) + lines(previous);
+    // Batches just under the body limit, together past both size limits.
+    const perBatch = 8;
+    const padBytes = Math.floor(MAX_BODY_BYTES / perBatch) - 1000;
+    const batches = Math.ceil((Math.max(MAX_KEPT_BYTES, MAX_FILE_BYTES) * 1.2) / MAX_BODY_BYTES);
+    for (let batch = 0; batch < batches; batch++) {
+      const response = await postBatch(padded(batch * perBatch, perBatch, padBytes), bounded);
+      expect(response.status).toBe(200);
+    }
+    const sent = batches * perBatch;
+
+    const kept = await events('', bounded);
+    expect(kept.length).toBeLessThan(sent);
+    expect(kept[kept.length - 1].uuid).toBe(`uuid-${sent - 1}`);
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_KEPT_BYTES);
+
+    expect(statSync(file).size).toBeLessThanOrEqual(MAX_FILE_BYTES);
+    expect(statSync(previous).size).toBeLessThanOrEqual(MAX_FILE_BYTES);
+    expect(lines(file) + lines(previous)).toBe(linesBefore + sent);
   });
 });
 
@@ -112,6 +214,7 @@ describe('what the analytics client asks for besides batches', () => {
   ])('%s %s answers JSON the client can use', async (method, pathname, expected) => {
     const response = await server.request(pathname, {
       method,
+      headers: JSON_TYPE,
       body: method === 'POST' ? JSON.stringify({ token: 'phc_test', distinct_id: 'd' }) : undefined,
     });
     expect(response.status).toBe(200);
@@ -128,10 +231,9 @@ describe('the live page', () => {
   });
 
   test('the stream sends what is recorded, then each new batch and each clear', async () => {
-    await server.request('/ingest/batch/', { method: 'POST', body: batchOf('before') });
+    await postBatch(batchOf('before'));
     const messages = await readStream(3, async (received) => {
-      if (received === 1)
-        await server.request('/ingest/batch/', { method: 'POST', body: batchOf('after') });
+      if (received === 1) await postBatch(batchOf('after'));
       if (received === 2) await server.request('/ingest/_events', { method: 'DELETE' });
     });
     expect(messages.map((m) => [m.type, (m.events ?? []).map((e) => e.event)])).toEqual([

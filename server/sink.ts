@@ -1,4 +1,4 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
@@ -8,12 +8,20 @@ import { bodyLimit } from 'hono/body-limit';
 import { streamSSE } from 'hono/streaming';
 
 // A stand-in for the analytics service: it takes what posthog-react-native
-// sends to its host, keeps every event, and lets tests and developers read them.
+// sends to its host, keeps the recent events, and lets tests and developers read them.
 
 /** Largest request body we read, compressed or not. */
 export const MAX_BODY_BYTES = 5 * 1024 * 1024;
 /** Largest body after gunzip, so a small "gzip bomb" can't exhaust memory. */
 export const MAX_INFLATED_BYTES = 20 * 1024 * 1024;
+/** How deep an event's properties may nest objects and lists, the properties counting as 1. */
+export const MAX_NESTING = 64;
+/** The newest events kept in memory for the pages that read them... */
+export const MAX_KEPT_EVENTS = 10_000;
+/** ...within this much of their JSON, so a few huge events can't fill memory either. */
+export const MAX_KEPT_BYTES = 16 * 1024 * 1024;
+/** Past this size the events file moves to events.1.jsonl, replacing the one before. */
+export const MAX_FILE_BYTES = 16 * 1024 * 1024;
 
 export interface StoredEvent {
   event: string;
@@ -27,31 +35,61 @@ export interface StoredEvent {
 type Listener = (change: { type: 'events'; events: StoredEvent[] } | { type: 'clear' }) => void;
 
 export class EventStore {
-  private events: StoredEvent[] = [];
+  private kept: { event: StoredEvent; bytes: number }[] = [];
+  private keptBytes = 0;
   private readonly listeners = new Set<Listener>();
   private readonly file: string;
+  private readonly previousFile: string;
+  private fileBytes: number;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
     this.file = path.join(dataDir, 'events.jsonl');
+    this.previousFile = path.join(dataDir, 'events.1.jsonl');
+    this.fileBytes = sizeOf(this.file);
   }
 
   add(events: StoredEvent[]): void {
     if (events.length === 0) return;
+    const lines = events.map((event) => JSON.stringify(event) + '\n');
     // The file is the lasting record across runs; clearing only empties memory.
-    appendFileSync(this.file, events.map((event) => JSON.stringify(event) + '\n').join(''));
-    this.events.push(...events);
+    this.append(lines.join(''));
+    events.forEach((event, index) => {
+      const bytes = Buffer.byteLength(lines[index]);
+      this.kept.push({ event, bytes });
+      this.keptBytes += bytes;
+    });
+    // Drop the oldest past either limit; the newest stays, whatever its size.
+    let drop = 0;
+    while (
+      this.kept.length - drop > 1 &&
+      (this.kept.length - drop > MAX_KEPT_EVENTS || this.keptBytes > MAX_KEPT_BYTES)
+    ) {
+      this.keptBytes -= this.kept[drop].bytes;
+      drop++;
+    }
+    this.kept.splice(0, drop);
     for (const listener of this.listeners) listener({ type: 'events', events });
   }
 
+  private append(text: string): void {
+    const bytes = Buffer.byteLength(text);
+    if (this.fileBytes > 0 && this.fileBytes + bytes > MAX_FILE_BYTES) {
+      renameSync(this.file, this.previousFile);
+      this.fileBytes = 0;
+    }
+    appendFileSync(this.file, text);
+    this.fileBytes += bytes;
+  }
+
   list(name?: string): StoredEvent[] {
-    return name === undefined
-      ? [...this.events]
-      : this.events.filter((event) => event.event === name);
+    const events = this.kept.map((entry) => entry.event);
+    return name === undefined ? events : events.filter((event) => event.event === name);
   }
 
   clear(): void {
-    this.events = [];
+    this.kept = [];
+    this.keptBytes = 0;
     for (const listener of this.listeners) listener({ type: 'clear' });
   }
 
@@ -80,6 +118,10 @@ export function sinkRoutes(store: EventStore): Hono<Env> {
   });
 
   sink.on('POST', ['/batch', '/batch/'], limit, async (c) => {
+    // The client always says application/json, gzipped or not. A web page may
+    // send text/plain, a form or an untyped body anywhere without asking first.
+    if (!/^application\/json\s*(?:;|$)/i.test(c.req.header('content-type') ?? ''))
+      return c.json({ status: 0, error: 'Send events as application/json' }, 415);
     let events: StoredEvent[];
     try {
       events = toEvents(await readPayload(c));
@@ -193,6 +235,8 @@ function toEvents(payload: unknown): StoredEvent[] {
       throw new BadBody(`Event ${index} has no "event" name`);
     }
     const properties = isObject(item.properties) ? item.properties : {};
+    if (nestsDeeperThan(properties, MAX_NESTING))
+      throw new BadBody(`Event ${index} has properties nested over ${MAX_NESTING} levels deep`);
     const distinctId = item.distinct_id ?? properties.distinct_id ?? properties.$distinct_id;
     return {
       event: item.event,
@@ -206,6 +250,26 @@ function toEvents(payload: unknown): StoredEvent[] {
       received_at: receivedAt,
     };
   });
+}
+
+/** Walked without recursion: the point is a depth that would overflow the stack. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+function sizeOf(file: string): number {
+  try {
+    return statSync(file).size;
+  } catch {
+    return 0;
+  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -55,6 +55,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     faults: new Faults(),
     events: new EventStore(options.data ?? DEFAULTS.data),
     webDir: options.web,
+    host,
   });
 
   const server = await new Promise<Server>((resolve, reject) => {
