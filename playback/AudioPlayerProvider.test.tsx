@@ -14,8 +14,6 @@ import { clearSent, sentEvents, sentEventsByName, settle } from './testing/captu
 import { fakePlayer } from './testing/fakePlayer';
 import { trackOf } from './track';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const E = sampleEpisode('E', { title: 'Episode E' });
 const other = sampleEpisode('F');
 const RATES = [1, 1.25, 1.5, 1.75, 2];

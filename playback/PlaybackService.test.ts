@@ -11,8 +11,6 @@ import { clearSent, sentEvents, settle } from './testing/captures';
 import { fakePlayer } from './testing/fakePlayer';
 import { trackOf } from './track';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const A = sampleEpisode('A', { title: 'Episode A' });
 const B = sampleEpisode('B');
 const C = sampleEpisode('C');

@@ -10,8 +10,6 @@ import { clearSent, sentEvents, sentEventsByName, settle } from './testing/captu
 import { fakePlayer } from './testing/fakePlayer';
 import { trackOf } from './track';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const episode = sampleEpisode('e1', { title: 'Loaded now', channel_title: 'Its channel' });
 const stored = (id: string) => ProgressStateStore.getState().getProgressAndDuration(id);
 

@@ -6,9 +6,6 @@ import { fakeClient } from '@/analytics/testing/fakePostHog';
 
 import { ContentDisclosure } from './ContentDisclosure';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const SURVEY = '018c9786-5d07-0000-a060-4a15ccc1003f';
 const KEY = `hasInteractedWithSurvey_${SURVEY}`;
 const TITLE = 'Welcome to Vobi! 👋';
