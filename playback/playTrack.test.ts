@@ -48,43 +48,41 @@ describe('playTrack start decision', () => {
       [320, 300],
       { progress: 320, duration: 300 },
     ],
-  ] as const)(
-    '%s: captures %s and starts at %s',
-    async (title, event, startPosition, pair, after) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      await (pair ? playTrack(episode, pair[0], pair[1]) : playTrack(episode));
-      await settle();
-      // A continue event needs a known length; its check says so, and it is sent all the same.
-      expect(warn.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(
-        title === 'part-way, length unknown' ? [`Validation failed for event ${event}`] : [],
-      );
+  ] as const)('%s: captures %s and starts at %s', async (_, event, startPosition, pair, after) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await (pair ? playTrack(episode, pair[0], pair[1]) : playTrack(episode));
+    await settle();
+    // A continue event needs a known length; its check says so, and it is sent all the same.
+    const refused = event === 'episode_continue_button_click' && after.duration === 0;
+    expect(warn.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(
+      refused ? [`Validation failed for event ${event}`] : [],
+    );
 
-      expect(fakePlayer.commands).toEqual([
-        { name: 'stop' },
-        { name: 'load', track: trackOf(episode) },
-        { name: 'skip', index: 0, initialPosition: startPosition },
-        { name: 'play' },
-      ]);
-      expect(stored('e1')).toMatchObject(after);
+    expect(fakePlayer.commands).toEqual([
+      { name: 'stop' },
+      { name: 'load', track: trackOf(episode) },
+      { name: 'skip', index: 0, initialPosition: startPosition },
+      { name: 'play' },
+    ]);
+    expect(stored('e1')).toMatchObject(after);
 
-      const properties = {
-        event,
-        episode_id: 'e1',
-        episode_title: 'Loaded now',
-        channel_id: 'channel-1',
-        channel_title: 'Its channel',
-        current_time: pair?.[0] ?? 0,
-        episode_duration: pair?.[1] ?? 0,
-        app_state: 'background',
-      };
-      expect(sentEventsByName()).toEqual(
-        [
-          { name: event, properties },
-          { name: 'episode_listen', properties },
-        ].sort((a, b) => a.name.localeCompare(b.name)),
-      );
-    },
-  );
+    const properties = {
+      event,
+      episode_id: 'e1',
+      episode_title: 'Loaded now',
+      channel_id: 'channel-1',
+      channel_title: 'Its channel',
+      current_time: pair?.[0] ?? 0,
+      episode_duration: pair?.[1] ?? 0,
+      app_state: 'background',
+    };
+    expect(sentEventsByName()).toEqual(
+      [
+        { name: event, properties },
+        { name: 'episode_listen', properties },
+      ].sort((a, b) => a.name.localeCompare(b.name)),
+    );
+  });
 
   it('reports a negative stored progress, without a start event, and starts at 0', async () => {
     fakePlayer.setActiveTrack(trackOf(sampleEpisode('old')));
