@@ -16,7 +16,7 @@ rmSync(routeTypes, { force: true });
 // tsconfig.json's include list and expo-env.d.ts in place).
 const generate = spawnSync('npx', ['expo', 'customize', 'tsconfig.json'], {
   cwd: root,
-  env: { ...process.env, CI: '1' },
+  env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   encoding: 'utf8',
 });
 // The generator logs its errors instead of failing, so check for the file.
