@@ -30,7 +30,7 @@ const config: ExpoConfig = {
     // Background audio: iOS background mode, Android media-playback foreground service.
     './plugins/withBackgroundAudio',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     settings: {
       contentServiceBaseUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL ?? LOCAL_SERVICE,

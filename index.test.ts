@@ -3,8 +3,6 @@ import { fakePlayer } from '@/playback/testing/fakePlayer';
 
 import './index';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 // The router's entry, faked: it notes whether the service was registered before it ran.
 jest.mock('expo-router/entry', () => ({
   serviceRegisteredFirst:

@@ -30,3 +30,13 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 // The analytics client, faked at its module boundary; tests read what it was given
 // from `fakeClient`. A test that talks to a real sink unmocks it.
 jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+
+// Fonts are the platform's to load; in jest every font counts as loaded, so icons
+// draw their glyphs at once instead of updating after the test has moved on.
+// A test that needs a font load to take time mocks expo-font itself.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));

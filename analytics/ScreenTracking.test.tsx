@@ -6,8 +6,6 @@ import { posthogAsync } from './client';
 import { ScreenTracking } from './ScreenTracking';
 import { fakeClient } from './testing/fakePostHog';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const episodeLink = {
   pathname: '/episodes/[episodeId]',
   params: {

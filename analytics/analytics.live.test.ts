@@ -34,10 +34,11 @@ let clientBeforeFirstCapture: unknown = 'not read';
 
 jest.setTimeout(30_000);
 
+// The app's own lines about an event without a schema or one that fails its check.
+const quiet = (level: 'warn' | 'log') => jest.spyOn(console, level).mockImplementation(() => {});
+afterEach(() => jest.restoreAllMocks());
+
 beforeAll(async () => {
-  // The warnings and log lines of checks are covered elsewhere.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   dataDir = mkdtempSync(path.join(tmpdir(), 'vobi-analytics-live-'));
   service = await startServer({ port: 0, host: '127.0.0.1', data: dataDir });
   mockSettings.analyticsHost = `${service.url}/ingest`;
@@ -47,11 +48,17 @@ beforeAll(async () => {
   ({ captureEvent } = jest.requireActual('./captureEvent'));
   // Captured in the same turn that starts the client's creation, so before it exists.
   clientBeforeFirstCapture = client.posthog;
+  const [warn, log] = [quiet('warn'), quiet('log')];
   void captureEvent('queue_clear');
   void captureEvent('episode_next_button_click', { run: 'early' });
   void captureEvent('queue_move_episode');
   void captureEvent('channel_button_click', { channel_id: 'c', channel_title: 'early' });
   await client.posthogAsync;
+  expect(warn.mock.calls).toEqual([
+    ['No validation schema found for event: episode_next_button_click'],
+  ]);
+  expect(log.mock.calls).toEqual([[{ run: 'early', event_name: 'episode_next_button_click' }]]);
+  jest.restoreAllMocks();
 });
 
 afterAll(async () => {
@@ -126,7 +133,12 @@ test('a valid event arrives once with exactly its properties', async () => {
 
 test('an invalid event arrives after its "invalid_schema", both with the same error_msg', async () => {
   const properties = { ...reference, event: 'x', episode_duration: 10, current_time: 0 };
+  const warn = quiet('warn');
   const { events } = await captureAndSend('episode_pause_button_click', properties);
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn.mock.calls[0][0]).toMatch(
+    /^Validation failed for event episode_pause_button_click: /,
+  );
   expect(events.map((event) => event.event)).toEqual([
     'invalid_schema',
     'episode_pause_button_click',
@@ -137,7 +149,14 @@ test('an invalid event arrives after its "invalid_schema", both with the same er
 });
 
 test('an event without a schema arrives after its "missing_schema"', async () => {
-  const { events } = await captureAndSend('episode_previous_button_click', reference);
+  const [warn, log] = [quiet('warn'), quiet('log')];
+  const { run, events } = await captureAndSend('episode_previous_button_click', reference);
+  expect(warn.mock.calls).toEqual([
+    ['No validation schema found for event: episode_previous_button_click'],
+  ]);
+  expect(log.mock.calls).toEqual([
+    [{ ...reference, run, event_name: 'episode_previous_button_click' }],
+  ]);
   expect(events.map((event) => [event.event, event.properties.event_name])).toEqual([
     ['missing_schema', 'episode_previous_button_click'],
     ['episode_previous_button_click', 'episode_previous_button_click'],

@@ -2,8 +2,6 @@ import { captureEvent } from './captureEvent';
 import { posthogAsync } from './client';
 import { fakeClient } from './testing/fakePostHog';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const action = {
   event: 'audio_player_playback_rate_button_click',
   episode_id: 'ep-1',

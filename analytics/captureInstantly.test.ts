@@ -2,8 +2,6 @@ import { captureInstantly } from './captureInstantly';
 import { posthogAsync } from './client';
 import { fakeClient } from './testing/fakePostHog';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 beforeAll(() => posthogAsync);
 beforeEach(() => {
   fakeClient.capture.mockReset();

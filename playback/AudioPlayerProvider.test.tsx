@@ -14,8 +14,6 @@ import { clearSent, sentEvents, sentEventsByName, settle } from './testing/captu
 import { fakePlayer } from './testing/fakePlayer';
 import { trackOf } from './track';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const E = sampleEpisode('E', { title: 'Episode E' });
 const other = sampleEpisode('F');
 const RATES = [1, 1.25, 1.5, 1.75, 2];
@@ -70,8 +68,6 @@ beforeEach(() => {
   ProgressStateStore.setState({ map: new Map() });
   ProgressStateStore.getState().setProgressAndDuration('E', 120, 300);
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -198,8 +194,16 @@ describe('changePlaybackSpeed', () => {
     ['2 wraps to 1', [RATES, RATES, RATES, RATES], 1],
     ['3, not in the list, steps to the first', [[3]], 1],
   ] as [string, number[][], number][])('%s', async (_, before, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await mount();
     for (const rates of before) await run(() => player().changePlaybackSpeed(rates, E));
+    // Setting up 3, a rate the event's check refuses, says so.
+    expect(warn.mock.calls.map(([line]) => String(line).split(' - ')[1])).toEqual(
+      before.flat().includes(3)
+        ? ['rate: rate must be one of the following values: 1, 1.25, 1.5, 1.75, 2']
+        : [],
+    );
+    warn.mockClear();
     fakePlayer.commands = [];
     clearSent();
 
@@ -213,6 +217,7 @@ describe('changePlaybackSpeed', () => {
     expect(sentEventsByName()).toEqual(
       capturedTwice('audio_player_playback_rate_button_click', properties),
     );
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('steps twice when called twice before a redraw', async () => {

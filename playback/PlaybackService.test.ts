@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { posthogAsync } from '@/analytics/client';
+import { schemas } from '@/analytics/schemas';
 import { sampleEpisode } from '@/api/testing/samples';
 import { ProgressStateStore } from '@/state/progressStore';
 import { PodcastQueueStore } from '@/state/queueStore';
@@ -10,8 +11,6 @@ import { Event, State } from './playerTypes';
 import { clearSent, sentEvents, settle } from './testing/captures';
 import { fakePlayer } from './testing/fakePlayer';
 import { trackOf } from './track';
-
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
 
 const A = sampleEpisode('A', { title: 'Episode A' });
 const B = sampleEpisode('B');
@@ -34,7 +33,6 @@ beforeEach(async () => {
   PodcastQueueStore.getState().clearQueue();
   Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await PlaybackService();
   fakePlayer.setActiveTrack(trackOf(A));
   fakePlayer.setProgress(120, 300);
@@ -147,6 +145,7 @@ describe('remote controls', () => {
     '%s: issues the command, logs, and captures the event twice',
     async (title, press, command, logLine, event, position, extra = {}) => {
       if (title.startsWith('play at')) fakePlayer.setProgress(position, 300);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
       await press();
       await settle();
@@ -162,6 +161,10 @@ describe('remote controls', () => {
         ]),
       );
       expect(sentEvents()).toHaveLength(2);
+      // An event without a schema goes out unchecked, and says so.
+      expect(warn.mock.calls).toEqual(
+        schemas.has(event) ? [] : [[`No validation schema found for event: ${event}`]],
+      );
     },
   );
 

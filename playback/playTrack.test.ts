@@ -10,8 +10,6 @@ import { clearSent, sentEvents, sentEventsByName, settle } from './testing/captu
 import { fakePlayer } from './testing/fakePlayer';
 import { trackOf } from './track';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const episode = sampleEpisode('e1', { title: 'Loaded now', channel_title: 'Its channel' });
 const stored = (id: string) => ProgressStateStore.getState().getProgressAndDuration(id);
 
@@ -22,8 +20,6 @@ beforeEach(() => {
   fakePlayer.reset();
   clearSent();
   ProgressStateStore.setState({ map: new Map() });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -53,8 +49,14 @@ describe('playTrack start decision', () => {
       { progress: 320, duration: 300 },
     ],
   ] as const)('%s: captures %s and starts at %s', async (_, event, startPosition, pair, after) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await (pair ? playTrack(episode, pair[0], pair[1]) : playTrack(episode));
     await settle();
+    // A continue event needs a known length; its check says so, and it is sent all the same.
+    const refused = event === 'episode_continue_button_click' && after.duration === 0;
+    expect(warn.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(
+      refused ? [`Validation failed for event ${event}`] : [],
+    );
 
     expect(fakePlayer.commands).toEqual([
       { name: 'stop' },

@@ -11,10 +11,6 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: (props: object) => <View testID="sign-in-web-view" {...props} /> };
 });
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  useFonts: () => [true, null],
-}));
 
 jest.setTimeout(30_000);
 

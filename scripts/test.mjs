@@ -43,7 +43,7 @@ function chromiumAvailable() {
   );
 }
 
-check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('typecheck', 'node', ['scripts/typecheck.mjs']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 check('native background-audio configuration', 'node', ['scripts/prebuild-check.mjs']);
 jest('unit and service tests', ['--selectProjects', 'app', 'server']);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { sampleEpisode } from '@/api/testing/samples';
-import { currentPath, renderApp } from '@/components/episode/testing/appHarness';
+import { currentPath, renderApp } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { trackOf } from '@/playback/track';
 import { ProgressStateStore } from '@/state/progressStore';
@@ -31,9 +31,9 @@ beforeEach(() => {
 });
 
 describe('AudioPlayer', () => {
+  // How a position reads, case by case: formatSeconds.test.
   it.each([
     [75.5, 600, '01:15', '08:44'],
-    [3725, 3900, '02:05', '02:55'],
     [700, 600, '11:40', '00:00'],
   ])('at %d of %d reads %s elapsed and %s left', (progress, duration, elapsed, left) => {
     open(progress, duration);

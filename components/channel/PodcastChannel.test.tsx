@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { sampleChannel, sampleEpisode } from '@/api/testing/samples';
-import { currentParams, currentPath, renderApp } from '@/components/episode/testing/appHarness';
+import {
+  currentParams,
+  currentPath,
+  fetchAnswer,
+  renderApp,
+} from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 
@@ -19,14 +24,9 @@ const channel = sampleChannel([
 ]);
 
 const fetchMock = jest.fn();
-const answer = (status: number, body: unknown) => ({
-  ok: status < 300,
-  status,
-  json: async () => body,
-});
 
 function open(record: unknown = channel) {
-  fetchMock.mockResolvedValue(answer(200, record));
+  fetchMock.mockResolvedValue(fetchAnswer(200, record));
   renderApp(
     {
       'channels/[channelId]': () => <PodcastChannel channelId="channel-1" />,
@@ -45,7 +45,7 @@ beforeEach(() => {
 
 describe('PodcastChannel', () => {
   it('shows only "Error loading episodes" when the request fails', async () => {
-    fetchMock.mockResolvedValue(answer(500, {}));
+    fetchMock.mockResolvedValue(fetchAnswer(500, {}));
     renderApp(
       { 'channels/[channelId]': () => <PodcastChannel channelId="channel-1" /> },
       '/channels/channel-1',

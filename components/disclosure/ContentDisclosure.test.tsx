@@ -6,9 +6,6 @@ import { fakeClient } from '@/analytics/testing/fakePostHog';
 
 import { ContentDisclosure } from './ContentDisclosure';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const SURVEY = '018c9786-5d07-0000-a060-4a15ccc1003f';
 const KEY = `hasInteractedWithSurvey_${SURVEY}`;
 const TITLE = 'Welcome to Vobi! 👋';
@@ -64,29 +61,31 @@ describe('ContentDisclosure', () => {
   });
 
   it('sends no answer when the write fails, though the notice is gone for this run', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const full = new Error('full');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full);
     await renderSettled();
     fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
     await act(async () => {});
     expect(notice()).toBeNull();
     expect(captured('survey sent')).toEqual([]);
+    expect(error.mock.calls).toEqual([['Saving to the key-value store failed:', full]]);
   });
 
   it.each([
-    ['a stored "true"', () => AsyncStorage.setItem(KEY, 'true')],
-    [
-      'a read that fails',
-      () => {
-        jest.spyOn(console, 'error').mockImplementation(() => {});
-        jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-      },
-    ],
-  ])('shows nothing and sends nothing after %s', async (_case, arrange) => {
-    await arrange();
+    ['a stored "true"', false],
+    ['a read that fails', true],
+  ])('shows nothing and sends nothing after %s', async (_case, readFails) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const disk = new Error('disk');
+    if (readFails) jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(disk);
+    else await AsyncStorage.setItem(KEY, 'true');
     await renderSettled();
     expect(notice()).toBeNull();
     expect(fakeClient.capture).not.toHaveBeenCalled();
+    expect(error.mock.calls).toEqual(
+      readFails ? [['Reading from the key-value store failed:', disk]] : [],
+    );
   });
 
   it('counts a stored empty text as not yet answered', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { sampleEpisode } from '@/api/testing/samples';
+import { fetchAnswer, renderApp } from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { trackOf } from '@/playback/track';
@@ -10,7 +11,6 @@ import { ProgressStateStore } from '@/state/progressStore';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { Episode } from './Episode';
-import { renderApp } from './testing/appHarness';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'a-fresh-token' }));
 
@@ -26,12 +26,6 @@ const episode = sampleEpisode('e1', {
 
 const fetchMock = jest.fn();
 
-const answer = (status: number, body: unknown) => ({
-  ok: status < 300,
-  status,
-  json: async () => body,
-});
-
 function open(path = '/episodes/e1') {
   return renderApp(
     { 'episodes/[episodeId]': () => <Episode episodeId={episode.episode_id} /> },
@@ -45,7 +39,7 @@ async function openPage(progress: number, duration: number, loaded?: string) {
     ProgressStateStore.getState().setProgressAndDuration('e1', progress, duration);
   }
   if (loaded) fakePlayer.setActiveTrack(trackOf(loaded === 'e1' ? episode : sampleEpisode(loaded)));
-  fetchMock.mockResolvedValue(answer(200, episode));
+  fetchMock.mockResolvedValue(fetchAnswer(200, episode));
   open();
   await screen.findByText('The page');
 }
@@ -68,7 +62,7 @@ describe('Episode: what it shows', () => {
   });
 
   it('shows only "Error loading episodes" when the request fails', async () => {
-    fetchMock.mockResolvedValue(answer(500, {}));
+    fetchMock.mockResolvedValue(fetchAnswer(500, {}));
     open();
     await screen.findByText('Error loading episodes');
     expect(screen.queryByText('The page')).toBeNull();
@@ -76,10 +70,10 @@ describe('Episode: what it shows', () => {
   });
 
   it('shows the error even while an earlier record is still held', async () => {
-    fetchMock.mockResolvedValue(answer(200, episode));
+    fetchMock.mockResolvedValue(fetchAnswer(200, episode));
     const client = open();
     await screen.findByText('The page');
-    fetchMock.mockResolvedValue(answer(500, {}));
+    fetchMock.mockResolvedValue(fetchAnswer(500, {}));
     await act(() => client.refetchQueries({ queryKey: ['episode', 'e1'] }));
     await screen.findByText('Error loading episodes');
     expect(screen.queryByText('The page')).toBeNull();
@@ -105,22 +99,16 @@ describe('Episode: the play area', () => {
     expect(screen.queryByTestId('audio-player')).toBeNull();
   });
 
-  it.each([
-    [300, 600, '5m left', '50%'],
-    [95.4, 600, '8m left', `${(95.4 / 600) * 100}%`],
-    [590, 600, '0m left', `${(590 / 600) * 100}%`],
-  ])('part-way at %d of %d while another episode is loaded: %s', async (p, d, left, width) => {
-    await openPage(p, d, 'other');
+  // The titles, minutes left and when the controls show, case by case: listeningState.test.
+  it('part-way while another episode is loaded: "Resume Summary", the minutes left and the bar', async () => {
+    await openPage(300, 600, 'other');
     expect(screen.getByText('Resume Summary')).toBeTruthy();
-    expect(screen.getByText(left)).toBeTruthy();
-    expect(bar().width).toBe(width);
+    expect(screen.getByText('5m left')).toBeTruthy();
+    expect(bar().width).toBe('50%');
   });
 
-  it.each([
-    ['part-way', 300, 600],
-    ['beyond its length', 700, 600],
-  ])('%s and the current track: the full controls instead of the block', async (_, p, d) => {
-    await openPage(p, d, 'e1');
+  it('part-way and the current track: the full controls instead of the block', async () => {
+    await openPage(300, 600, 'e1');
     expect(screen.getByTestId('audio-player')).toBeTruthy();
     expect(screen.queryByTestId('play-block')).toBeNull();
   });
@@ -133,12 +121,6 @@ describe('Episode: the play area', () => {
     expect(screen.getByText('Play Again')).toBeTruthy();
     expect(screen.getByText('6 min (Original 1 hr 12 min)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Replay The page' })).toBeTruthy();
-  });
-
-  it('beyond its length and not loaded: "Play Summary"', async () => {
-    await openPage(700, 600);
-    expect(screen.getByText('Play Summary')).toBeTruthy();
-    expect(screen.queryByTestId('audio-player')).toBeNull();
   });
 
   it('plays the episode from the big button, then swaps in the controls once it moves', async () => {

@@ -3,16 +3,11 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
 import type { FeedGroup } from '@/api/records';
+import { currentParams, currentPath } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 
 import { ChannelRow } from './ChannelRow';
-import { daysAgo, feedEpisode, feedGroup, location, renderHome } from './testing';
-
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
+import { daysAgo, feedEpisode, feedGroup, renderHome } from './testing';
 
 const group = feedGroup('ch', [
   feedEpisode('fresh', { create_date: daysAgo(6), upload_date: daysAgo(400) }),
@@ -41,7 +36,8 @@ beforeEach(() => {
 describe('ChannelRow', () => {
   it('shows the channel link and the cards in the delivered order', () => {
     show();
-    expect(screen.getByLabelText('Open channel Channel ch')).toHaveTextContent('Channel ch');
+    // The title, then the chevron's glyph.
+    expect(screen.getByLabelText('Open channel Channel ch')).toHaveTextContent(/^Channel ch\W$/);
     const ids = screen.UNSAFE_root.findAll((node) =>
       String(node.props.testID).startsWith('episode-card-'),
     )
@@ -87,9 +83,11 @@ describe('ChannelRow', () => {
   it('reports a channel tap and opens the channel', async () => {
     show();
     act(() => fireEvent.press(screen.getByLabelText('Open channel Channel ch')));
-    expect(location()).toEqual({
-      path: '/channels/ch',
-      params: { channelId: 'ch', channel_id: 'ch', channel_title: 'Channel ch' },
+    expect(currentPath()).toBe('/channels/ch');
+    expect(currentParams()).toEqual({
+      channelId: 'ch',
+      channel_id: 'ch',
+      channel_title: 'Channel ch',
     });
     await waitFor(() =>
       expect(events()).toEqual([
@@ -101,15 +99,13 @@ describe('ChannelRow', () => {
   it('reports a card tap and opens the episode', async () => {
     show();
     act(() => fireEvent.press(screen.getByText('Title old')));
-    expect(location()).toEqual({
-      path: '/episodes/old',
-      params: {
-        episodeId: 'old',
-        episode_id: 'old',
-        channel_id: 'ch',
-        episode_title: 'Title old',
-        channel_title: 'Channel ch',
-      },
+    expect(currentPath()).toBe('/episodes/old');
+    expect(currentParams()).toEqual({
+      episodeId: 'old',
+      episode_id: 'old',
+      channel_id: 'ch',
+      episode_title: 'Title old',
+      channel_title: 'Channel ch',
     });
     await waitFor(() =>
       expect(events()).toEqual([
@@ -130,7 +126,7 @@ describe('ChannelRow', () => {
     show();
     fireEvent.press(screen.getByLabelText('Play Title old'));
     await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('old'));
-    expect(location().path).toBe('/');
+    expect(currentPath()).toBe('/');
     expect(events().map(([name]) => name)).not.toContain('episode_button_click');
   });
 
@@ -138,6 +134,6 @@ describe('ChannelRow', () => {
     show();
     fireEvent.press(screen.getByLabelText('More actions for Title fresh'));
     expect(onEllipsisPress).toHaveBeenCalledWith(group.episodes[0]);
-    expect(location().path).toBe('/');
+    expect(currentPath()).toBe('/');
   });
 });

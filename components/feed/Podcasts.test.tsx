@@ -3,21 +3,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import type { FeedGroup } from '@/api/records';
+import { currentPath } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { Podcasts } from './Podcasts';
-import { feedEpisode, feedGroup, location, renderHome } from './testing';
-
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
+import { feedEpisode, feedGroup, renderHome } from './testing';
 
 // The HTTP client is the content service's boundary.
 const send = jest.fn<Promise<unknown>, [string, RequestInit]>();
@@ -78,7 +69,7 @@ describe('Podcasts', () => {
     ]);
 
     act(() => fireEvent.press(screen.getByLabelText('Open queue')));
-    expect(location().path).toBe('/queue');
+    expect(currentPath()).toBe('/queue');
   });
 
   it('shows "Error loading episodes" alone when the service fails', async () => {

@@ -1,13 +1,10 @@
-// Shared by the feed's tests: a router with the feed's destinations and the app's providers.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Slot, useGlobalSearchParams, usePathname } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+// Shared by the feed's tests: feed records, and the home route among the feed's destinations.
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import { sampleEpisode } from '@/api/testing/samples';
-import { AudioPlayerProvider } from '@/playback';
+import { renderApp } from '@/components/testing/appHarness';
 
 const DAY_MS = 86_400_000;
 
@@ -41,40 +38,15 @@ export function feedGroup(id: string, episodes: FeedEpisode[]): FeedGroup {
   };
 }
 
-function Location() {
-  const params = useGlobalSearchParams();
-  return (
-    <>
-      <Text testID="path">{usePathname()}</Text>
-      <Text testID="params">{JSON.stringify(params)}</Text>
-    </>
-  );
-}
-
-/** Renders `Screen` as the home route, with the routes it leads to and the app's providers. */
+/** Renders `Screen` as the home route, with stand-ins for the routes it leads to. */
 export function renderHome(Screen: () => ReactElement) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  renderRouter(
+  return renderApp(
     {
-      _layout: () => (
-        <AudioPlayerProvider>
-          <QueryClientProvider client={queryClient}>
-            <Slot />
-            <Location />
-          </QueryClientProvider>
-        </AudioPlayerProvider>
-      ),
       index: Screen,
       'episodes/[episodeId]': () => <Text>episode page</Text>,
       'channels/[channelId]': () => <Text>channel page</Text>,
       queue: () => <Text>queue page</Text>,
     },
-    { initialUrl: '/' },
+    '/',
   );
-  return queryClient;
 }
-
-export const location = () => ({
-  path: String(screen.getByTestId('path').props.children),
-  params: JSON.parse(String(screen.getByTestId('params').props.children)) as Record<string, string>,
-});

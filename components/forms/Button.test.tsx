@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setColorScheme, useColorSchemeStore } from '@/state/colorScheme';
 
 import { Button } from './Button';
-import type { ButtonVariant } from './formLook';
+import { buttonLooks, type ButtonVariant } from './formLook';
 
 const boxOf = (label: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
@@ -29,16 +29,22 @@ describe('Button', () => {
     expect(labelColour('Go')).toBe('#34d399');
   });
 
-  it.each<[ButtonVariant, object]>([
-    ['filled', { paddingVertical: 12, paddingHorizontal: 8, borderRadius: 6 }],
-    ['outline', { backgroundColor: 'transparent', borderColor: '#d4d4d8' }],
-    ['text', { backgroundColor: 'transparent' }],
-    ['disabled', { backgroundColor: '#e4e4e7' }],
-  ])('draws the %s look', (variant, box) => {
-    render(<Button label="Go" variant={variant} />);
-    expect(boxOf('Go')).toMatchObject(box);
-    if (variant === 'text') expect(boxOf('Go').borderRadius).toBeUndefined();
-  });
+  it.each<ButtonVariant>(['primary', 'secondary', 'filled', 'outline', 'text', 'disabled'])(
+    "draws the %s look's fill, border, inner space and label colour",
+    (variant) => {
+      const look = buttonLooks[variant].light;
+      render(<Button label="Go" variant={variant} />);
+      expect(boxOf('Go')).toMatchObject({
+        backgroundColor: look.fill ?? 'transparent',
+        paddingVertical: look.padding[0],
+        paddingHorizontal: look.padding[1],
+      });
+      expect(boxOf('Go').borderColor).toBe(look.border);
+      expect(labelColour('Go')).toBe(look.label);
+      // Only the text look is drawn without a box.
+      expect(boxOf('Go').borderRadius).toBe(variant === 'text' ? undefined : 6);
+    },
+  );
 
   it("lays the caller's style over the variant's look", () => {
     render(<Button label="Go" style={{ backgroundColor: 'red', marginTop: 4 }} />);

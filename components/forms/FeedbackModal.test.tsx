@@ -5,9 +5,6 @@ import { fakeClient } from '@/analytics/testing/fakePostHog';
 
 import { FeedbackModal } from './FeedbackModal';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const TYPE_ERROR = 'Please select a feedback type.';
 const MESSAGE_ERROR = 'Please enter your feedback.';
 

@@ -5,9 +5,6 @@ import { setColorScheme, useColorSchemeStore } from '@/state/colorScheme';
 
 import { ModalForm } from './ModalForm';
 
-// Icon fonts count as loaded, so icons draw at once.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 beforeEach(() => useColorSchemeStore.setState({ scheme: 'light', chosen: false }));
 
 const backAction = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());

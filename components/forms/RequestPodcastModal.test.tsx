@@ -4,9 +4,6 @@ import { fakeClient } from '@/analytics/testing/fakePostHog';
 
 import { RequestPodcastModal } from './RequestPodcastModal';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const FORM_ERROR = 'Please enter a Podcast Name or a Link to the Episode.';
 
 const type = (field: 'Podcast Name' | 'Link to Episode', text: string) =>

@@ -6,9 +6,6 @@ import { getColorScheme, useColorSchemeStore } from '@/state/colorScheme';
 
 import { MenuPopupModal } from './MenuPopupModal';
 
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 type Measure = (
   callback: (
     x: number,

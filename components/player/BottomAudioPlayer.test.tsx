@@ -1,57 +1,20 @@
-import { Slot, useGlobalSearchParams, usePathname } from 'expo-router';
 import * as Haptics from 'expo-haptics';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sampleEpisode } from '@/api/testing/samples';
-import { AudioPlayerProvider } from '@/playback';
+import { currentParams, currentPath, renderApp } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { trackOf } from '@/playback/track';
+import { ProgressStateStore } from '@/state/progressStore';
 
 import { BottomAudioPlayer } from './BottomAudioPlayer';
-
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
 
 const loaded = trackOf(
   sampleEpisode('loaded', { title: 'Loaded one', channel_title: 'Loud', gradient: '#1a3' }),
 );
 
-let bottomInset = 0;
-
-// Where the app is, for the assertions.
-function Location() {
-  const { episodeId, ...params } = useGlobalSearchParams();
-  return (
-    <>
-      <Text testID="path">{usePathname()}</Text>
-      <Text testID="params">{JSON.stringify({ episodeId, ...params })}</Text>
-    </>
-  );
-}
-
-function Layout() {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-      }}
-    >
-      <AudioPlayerProvider>
-        <Slot />
-        <Location />
-      </AudioPlayerProvider>
-    </SafeAreaProvider>
-  );
-}
-
 const routes = {
-  _layout: Layout,
   index: () => <BottomAudioPlayer />,
   'episodes/[episodeId]': () => (
     <>
@@ -61,15 +24,13 @@ const routes = {
   ),
 };
 
-function open(url: string) {
-  renderRouter(routes, { initialUrl: url });
-}
+const open = (url: string, bottomInset = 0) => renderApp(routes, url, { bottomInset });
 
 const miniPlayer = () => screen.queryByTestId('mini-player');
 
 beforeEach(() => {
   fakePlayer.reset();
-  bottomInset = 0;
+  ProgressStateStore.setState({ map: new Map() });
 });
 
 describe('BottomAudioPlayer', () => {
@@ -91,6 +52,8 @@ describe('BottomAudioPlayer', () => {
   it('shows the track, tinted by its gradient, and toggles it without leaving the page', async () => {
     fakePlayer.setActiveTrack(loaded);
     fakePlayer.setPlayWhenReady(true);
+    // Where it is, as a playing track has: the pause report carries it.
+    ProgressStateStore.getState().setProgressAndDuration('loaded', 60, 600);
     open('/');
     expect(screen.getByText('Loaded one')).toBeTruthy();
     expect(screen.getByText('Loud')).toBeTruthy();
@@ -101,7 +64,7 @@ describe('BottomAudioPlayer', () => {
     fireEvent.press(screen.getByLabelText('Pause Loaded one'));
     await waitFor(() => expect(fakePlayer.commandNames()).toContain('pause'));
     expect(screen.getByLabelText('Play Loaded one')).toBeTruthy();
-    expect(screen.getByTestId('path')).toHaveTextContent('/');
+    expect(currentPath()).toBe('/');
     expect(haptic).not.toHaveBeenCalled();
     haptic.mockRestore();
   });
@@ -110,8 +73,8 @@ describe('BottomAudioPlayer', () => {
     fakePlayer.setActiveTrack(loaded);
     open('/');
     act(() => fireEvent.press(screen.getByText('Loud')));
-    expect(screen.getByTestId('path')).toHaveTextContent('/episodes/loaded');
-    expect(JSON.parse(String(screen.getByTestId('params').props.children))).toEqual({
+    expect(currentPath()).toBe('/episodes/loaded');
+    expect(currentParams()).toEqual({
       episodeId: 'loaded',
       episode_id: 'loaded',
       channel_id: 'channel-1',
@@ -123,15 +86,11 @@ describe('BottomAudioPlayer', () => {
     expect(miniPlayer()).toBeNull();
   });
 
-  it.each([
-    [34, 14],
-    [20, 0],
-    [0, 0],
-  ])('with a bottom inset of %i leaves %i units below the content', (inset, space) => {
-    bottomInset = inset;
+  // The inset-to-space table is miniPlayerLook.test's; this checks the bar uses the device's inset.
+  it('with a bottom inset of 34 leaves 14 units below the content', () => {
     fakePlayer.setActiveTrack(loaded);
-    open('/');
+    open('/', 34);
     const below = screen.getByTestId('mini-player-bottom-space');
-    expect(StyleSheet.flatten(below.props.style).height).toBe(space);
+    expect(StyleSheet.flatten(below.props.style).height).toBe(14);
   });
 });

@@ -12,12 +12,6 @@ import { ProgressStateStore } from '@/state/progressStore';
 import { BigEpisodePlayButton } from './BigEpisodePlayButton';
 import { EpisodePlayButton } from './EpisodePlayButton';
 
-jest.mock(
-  '@/playback/player',
-  () => jest.requireActual('@/playback/testing/fakePlayer').fakePlayerModule,
-);
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const a = sampleEpisode('a', { title: 'Alpha', summary_duration: '6 min' });
 const b = sampleEpisode('b', { title: 'Beta' });
 

@@ -14,8 +14,12 @@ function renderDrawer() {
   return handle;
 }
 
-// Its code comes in after the first frame; loading it cold in jest can take a while.
-const sheetArrived = () => screen.findByText('Play Next', {}, { timeout: 10_000 });
+// Its code is asked for once the first frame has been painted (a frame, then a
+// timer); loading it cold in jest can take a while.
+async function sheetArrived() {
+  await act(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+  await screen.findByText('Play Next', {}, { timeout: 10_000 });
+}
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -11,13 +11,6 @@ import { PodcastQueueStore } from '@/state/queueStore';
 
 import { BottomDrawerSheet } from './BottomDrawerSheet';
 
-// The sheet is the kit's own jest stand-in: it draws its content and records nothing.
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
-jest.mock('posthog-react-native', () => jest.requireActual('@/analytics/testing/fakePostHog'));
-
 const picked = sampleEpisode('picked', { title: 'Picked', channel_title: 'Chan' });
 const reference = {
   episode_id: 'picked',

@@ -7,10 +7,11 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { sampleEpisode } from '@/api/testing/samples';
-import { currentParams, currentPath, renderApp } from '@/components/episode/testing/appHarness';
+import { currentParams, currentPath, renderApp } from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { trackOf } from '@/playback/track';
+import { ProgressStateStore } from '@/state/progressStore';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { Queue } from './Queue';
@@ -39,15 +40,26 @@ const swipeableOf = (id: string) =>
     ReanimatedSwipeable,
   );
 
-const logError = console.error;
+// What the list and gesture libraries say in jest about themselves, not about us:
+// every gesture's callbacks aren't worklets under the reanimated stand-in, and the
+// draggable list's build uses the classic JSX transform and InteractionManager.
+const LIBRARY_NOISE = [
+  'callbacks in the gesture are worklets',
+  'using an outdated JSX transform',
+  'InteractionManager has been deprecated',
+];
+const { error: logError, warn: logWarn } = console;
+const quietLibraries =
+  (log: typeof console.error) =>
+  (message: unknown, ...rest: unknown[]) => {
+    if (!LIBRARY_NOISE.some((noise) => String(message).includes(noise))) log(message, ...rest);
+  };
 beforeEach(() => {
   fakePlayer.reset();
   clearSent();
-  // Under the reanimated stand-in, every gesture complains that its callbacks aren't worklets.
-  jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
-    if (String(message).includes('callbacks in the gesture are worklets')) return;
-    logError(message, ...rest);
-  });
+  ProgressStateStore.setState({ map: new Map() });
+  jest.spyOn(console, 'error').mockImplementation(quietLibraries(logError));
+  jest.spyOn(console, 'warn').mockImplementation(quietLibraries(logWarn));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -81,6 +93,8 @@ describe('Queue: what it shows', () => {
   it("toggles the current track from its row's play button", async () => {
     fakePlayer.setActiveTrack(playing);
     fakePlayer.setPlayWhenReady(true);
+    // Where it is, as a playing track has: the pause report carries it.
+    ProgressStateStore.getState().setProgressAndDuration('now', 60, 600);
     open([]);
     fireEvent.press(screen.getByRole('button', { name: 'Pause Playing now' }));
     await waitFor(() => expect(fakePlayer.commandNames()).toContain('pause'));

@@ -1,6 +1,6 @@
-// Renders screens inside the app's providers for component tests. The player,
-// storage and analytics client are faked at their module boundaries for every
-// test by jest.setup.ts.
+// The one router harness for component tests: renders routes inside the app's
+// providers. The player, storage and analytics client are faked at their module
+// boundaries for every test by jest.setup.ts.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Slot, useGlobalSearchParams, usePathname } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
@@ -10,11 +10,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AudioPlayerProvider } from '@/playback';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** A query cache that fails at once instead of retrying, and keeps what it is given. */
 export function testQueryClient(): QueryClient {
@@ -32,12 +27,23 @@ function Location() {
   );
 }
 
-/** Opens `url` among `routes`, inside the player context and the query cache `client`. */
+type RenderAppOptions = {
+  /** The query cache; a fresh `testQueryClient()` by default. */
+  client?: QueryClient;
+  /** The device's bottom safe-area inset. */
+  bottomInset?: number;
+};
+
+/** Opens `url` among `routes`, inside the player context and the query cache; returns the cache. */
 export function renderApp(
   routes: Record<string, ComponentType>,
   url: string,
-  client: QueryClient = testQueryClient(),
+  { client = testQueryClient(), bottomInset = 0 }: RenderAppOptions = {},
 ) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+  };
   function Layout() {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
@@ -56,7 +62,14 @@ export function renderApp(
   return client;
 }
 
-export const currentPath = () => screen.getByTestId('path').props.children as string;
+export const currentPath = () => String(screen.getByTestId('path').props.children);
 
 export const currentParams = () =>
   JSON.parse(String(screen.getByTestId('params').props.children)) as Record<string, string>;
+
+/** What a stubbed `fetch` resolves to: a response with `status` and the JSON `body`. */
+export const fetchAnswer = (status: number, body: unknown) => ({
+  ok: status < 300,
+  status,
+  json: async () => body,
+});
