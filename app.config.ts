@@ -13,7 +13,19 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   icon: './assets/images/icon.png',
   ios: { bundleIdentifier: 'app.vobi', supportsTablet: true },
-  android: { package: 'app.vobi' },
+  android: {
+    package: 'app.vobi',
+    // Only what the app uses: the network, haptics (vibrate) and the player's
+    // foreground service (plugins/withBackgroundAudio). Expo would otherwise add
+    // storage and draw-over-apps permissions, and the blocked list removes them
+    // even when a library's manifest asks for them.
+    permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-router', { root: './routes' }],

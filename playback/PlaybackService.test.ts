@@ -69,6 +69,7 @@ it('subscribes its handlers in order', () => {
     Event.PlaybackState,
     Event.PlaybackProgressUpdated,
     Event.RemoteStop,
+    Event.RemotePlayPause,
   ]);
 });
 
@@ -121,6 +122,43 @@ describe('remote controls', () => {
       'Event.RemoteJumpForward',
       'audio_player_fast_forward_button_click',
       130,
+    ],
+    // Android's fast-forward and rewind keys send no interval at all.
+    [
+      'jump forward from a media key',
+      () => fakePlayer.emit(Event.RemoteJumpForward, null),
+      { name: 'seekBy', offset: 10 },
+      'Event.RemoteJumpForward',
+      'audio_player_fast_forward_button_click',
+      130,
+    ],
+    [
+      'jump backward from a media key',
+      () => fakePlayer.emit(Event.RemoteJumpBackward, null),
+      { name: 'seekBy', offset: -10 },
+      'Event.RemoteJumpBackward',
+      'audio_player_rewind_button_click',
+      110,
+    ],
+    // A headset's one button: a toggle on whether the player means to play.
+    [
+      'headset button while playing',
+      () => {
+        fakePlayer.setPlayWhenReady(true);
+        return fakePlayer.emit(Event.RemotePlayPause);
+      },
+      { name: 'pause' },
+      'Event.RemotePlayPause',
+      'episode_pause_button_click',
+      120,
+    ],
+    [
+      'headset button while paused',
+      () => fakePlayer.emit(Event.RemotePlayPause),
+      { name: 'play' },
+      'Event.RemotePlayPause',
+      'episode_continue_button_click',
+      120,
     ],
     [
       'jump backward',

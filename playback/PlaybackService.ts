@@ -1,6 +1,7 @@
 import player from './player';
 import { Event, State, type EventPayloads, type PlaybackQueueEndedEvent } from './playerTypes';
 import { captureTrackPlayerEvent, playTrack } from './playTrack';
+import { JUMP_INTERVAL } from './setup';
 import { getNextItem, getProgress, removeFromQueue, setProgress } from './storeBindings';
 
 // Commands that are not waited for may fail unobserved; they must not surface
@@ -37,22 +38,30 @@ async function onQueueEnded(event: PlaybackQueueEndedEvent): Promise<void> {
  * The background side of playback, run by the player: answers the system's
  * media controls and keeps the progress and queue stores in step with it.
  */
+async function play(): Promise<void> {
+  unwaited(player.play());
+  const progress = await player.getProgress();
+  void captureTrackPlayerEvent(
+    progress.position <= 5 ? 'episode_play_button_click' : 'episode_continue_button_click',
+    {},
+    progress,
+  );
+}
+
+async function pause(): Promise<void> {
+  unwaited(player.pause());
+  void captureTrackPlayerEvent('episode_pause_button_click');
+}
+
 export async function PlaybackService(): Promise<void> {
   on(Event.RemotePlay, async () => {
     console.log('Event.RemotePlay');
-    unwaited(player.play());
-    const progress = await player.getProgress();
-    void captureTrackPlayerEvent(
-      progress.position <= 5 ? 'episode_play_button_click' : 'episode_continue_button_click',
-      {},
-      progress,
-    );
+    await play();
   });
 
   on(Event.RemotePause, async () => {
     console.log('Event.RemotePause');
-    unwaited(player.pause());
-    void captureTrackPlayerEvent('episode_pause_button_click');
+    await pause();
   });
 
   on(Event.RemoteNext, async () => {
@@ -69,13 +78,13 @@ export async function PlaybackService(): Promise<void> {
 
   on(Event.RemoteJumpForward, async (event) => {
     console.log('Event.RemoteJumpForward', event);
-    unwaited(player.seekBy(event.interval));
+    unwaited(player.seekBy(event?.interval ?? JUMP_INTERVAL));
     void captureTrackPlayerEvent('audio_player_fast_forward_button_click');
   });
 
   on(Event.RemoteJumpBackward, async (event) => {
     console.log('Event.RemoteJumpBackward', event);
-    unwaited(player.seekBy(-event.interval));
+    unwaited(player.seekBy(-(event?.interval ?? JUMP_INTERVAL)));
     void captureTrackPlayerEvent('audio_player_rewind_button_click');
   });
 
@@ -112,5 +121,12 @@ export async function PlaybackService(): Promise<void> {
   on(Event.RemoteStop, async () => {
     console.log('Event.RemoteStop');
     unwaited(player.stop());
+  });
+
+  // A headset's single button (Android) toggles on what the player means to do.
+  on(Event.RemotePlayPause, async () => {
+    console.log('Event.RemotePlayPause');
+    if (await player.getPlayWhenReady()) await pause();
+    else await play();
   });
 }

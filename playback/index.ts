@@ -1,4 +1,5 @@
 // What the rest of the app may use of playback.
+export { getActiveEpisodeId } from './activeEpisode';
 export { AudioPlayerProvider, useActiveTrack, useAudioPlayer } from './AudioPlayerProvider';
 export type { AudioPlayerContext } from './AudioPlayerProvider';
 export { PlaybackService } from './PlaybackService';

@@ -6,7 +6,10 @@ import { AppKilledPlaybackBehavior, Capability } from './playerTypes';
 jest.unmock('@/playback/player');
 
 jest.mock('react-native-track-player', () => {
-  const TrackPlayer = { updateOptions: jest.fn(async () => undefined) };
+  const TrackPlayer = {
+    updateOptions: jest.fn(async () => undefined),
+    setupPlayer: jest.fn(async () => undefined),
+  };
   return {
     __esModule: true,
     default: TrackPlayer,
@@ -21,6 +24,9 @@ jest.mock('react-native-track-player', () => {
       JumpBackward: 11,
     },
     RepeatMode: { Off: 1, Track: 2, Queue: 3 },
+    AndroidAudioContentType: { Music: 'music', Speech: 'speech' },
+    IOSCategory: { Playback: 'playback' },
+    IOSCategoryMode: { Default: 'default', SpokenAudio: 'spokenAudio' },
     AppKilledPlaybackBehavior: {
       ContinuePlayback: 'continue-playback',
       PausePlayback: 'pause-playback',
@@ -33,7 +39,21 @@ jest.mock('react-native-track-player', () => {
 
 const library = jest.requireMock('react-native-track-player').default as {
   updateOptions: jest.Mock;
+  setupPlayer: jest.Mock;
 };
+
+describe('phone player set-up', () => {
+  it('tells both platforms the audio is speech', async () => {
+    await player.setupPlayer({ autoHandleInterruptions: true, spokenAudio: true });
+
+    expect(library.setupPlayer).toHaveBeenCalledWith({
+      autoHandleInterruptions: true,
+      androidAudioContentType: 'speech',
+      iosCategory: 'playback',
+      iosCategoryMode: 'spokenAudio',
+    });
+  });
+});
 
 describe('phone player options', () => {
   it('hands the library its own constants, with the app-killed behaviour under android', async () => {

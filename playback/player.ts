@@ -1,8 +1,11 @@
 // Phones: the player module over react-native-track-player. Nothing else in the
 // app imports the library.
 import TrackPlayer, {
+  AndroidAudioContentType,
   AppKilledPlaybackBehavior as LibraryAppKilled,
   Capability as LibraryCapability,
+  IOSCategory,
+  IOSCategoryMode,
   RepeatMode as LibraryRepeatMode,
   useActiveTrack as useLibraryActiveTrack,
   usePlayWhenReady as useLibraryPlayWhenReady,
@@ -15,6 +18,7 @@ import {
   RepeatMode,
   type PlayerModule,
   type PlayerOptions,
+  type SetupOptions,
 } from './playerTypes';
 import type { Track } from './track';
 
@@ -62,9 +66,19 @@ function libraryOptions(options: PlayerOptions) {
   };
 }
 
+function librarySetupOptions({ spokenAudio, ...options }: SetupOptions) {
+  if (!spokenAudio) return options;
+  return {
+    ...options,
+    androidAudioContentType: AndroidAudioContentType.Speech,
+    iosCategory: IOSCategory.Playback,
+    iosCategoryMode: IOSCategoryMode.SpokenAudio,
+  };
+}
+
 const player: PlayerModule = {
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
-  setupPlayer: (options) => TrackPlayer.setupPlayer(options),
+  setupPlayer: (options) => TrackPlayer.setupPlayer(librarySetupOptions(options)),
   updateOptions: (options) => TrackPlayer.updateOptions(libraryOptions(options)),
   setRepeatMode: async (mode) => {
     await TrackPlayer.setRepeatMode(repeatModes[mode]);
@@ -85,6 +99,7 @@ const player: PlayerModule = {
   getProgress: () => TrackPlayer.getProgress(),
   getTrack: async (index) => asTrack(await TrackPlayer.getTrack(index)),
   getActiveTrack: async () => asTrack(await TrackPlayer.getActiveTrack()),
+  getPlayWhenReady: () => TrackPlayer.getPlayWhenReady(),
   getQueue: async () => (await TrackPlayer.getQueue()) as Track[],
   addEventListener: (event, handler) =>
     // The library's payloads are the ones of our vocabulary, under the same names.

@@ -29,6 +29,7 @@ const player: PlayerModule = {
   getProgress: () => engine.getProgress(),
   getTrack: (index) => engine.getTrack(index),
   getActiveTrack: () => engine.getActiveTrack(),
+  getPlayWhenReady: async () => engine.willPlay(),
   getQueue: () => engine.getQueue(),
   addEventListener: (event, handler) => engine.addEventListener(event, handler),
   useActiveTrack: () => useSyncExternalStore(engine.subscribe, engine.activeTrack),

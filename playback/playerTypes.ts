@@ -6,6 +6,8 @@ import type { Track } from './track';
 export enum Event {
   RemotePlay = 'remote-play',
   RemotePause = 'remote-pause',
+  /** The one button of a headset (Android sends it as one toggle). */
+  RemotePlayPause = 'remote-play-pause',
   RemoteStop = 'remote-stop',
   RemoteNext = 'remote-next',
   RemotePrevious = 'remote-previous',
@@ -59,6 +61,11 @@ export enum AppKilledPlaybackBehavior {
 export interface SetupOptions {
   /** Let the player pause and resume around calls and other apps' audio. */
   autoHandleInterruptions?: boolean;
+  /**
+   * The audio is speech: Android ducks and pauses it as speech, iOS uses its
+   * spoken-audio session mode.
+   */
+  spokenAudio?: boolean;
 }
 
 export interface PlayerOptions {
@@ -96,14 +103,18 @@ export interface PlaybackProgressUpdatedEvent extends Progress {
   track: number;
 }
 
+export type JumpPayload = { interval?: number } | null | undefined;
+
 export type EventPayloads = {
   [Event.RemotePlay]: undefined;
   [Event.RemotePause]: undefined;
+  [Event.RemotePlayPause]: undefined;
   [Event.RemoteStop]: undefined;
   [Event.RemoteNext]: undefined;
   [Event.RemotePrevious]: undefined;
-  [Event.RemoteJumpForward]: { interval: number };
-  [Event.RemoteJumpBackward]: { interval: number };
+  // Media keys send no interval (null); the notification and iOS send one.
+  [Event.RemoteJumpForward]: JumpPayload;
+  [Event.RemoteJumpBackward]: JumpPayload;
   [Event.RemoteSeek]: { position: number };
   [Event.PlaybackQueueEnded]: PlaybackQueueEndedEvent;
   [Event.PlaybackActiveTrackChanged]: PlaybackActiveTrackChangedEvent;
@@ -147,6 +158,8 @@ export interface PlayerModule {
   getProgress(): Promise<Progress>;
   getTrack(index: number): Promise<Track | undefined>;
   getActiveTrack(): Promise<Track | undefined>;
+  /** Whether the player plays or will play as soon as it can. */
+  getPlayWhenReady(): Promise<boolean>;
   getQueue(): Promise<Track[]>;
   addEventListener<E extends Event>(event: E, handler: EventHandler<E>): Subscription;
   /** The active track, redrawn when it changes. */

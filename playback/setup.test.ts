@@ -11,7 +11,7 @@ describe('SetupService', () => {
     await SetupService();
 
     expect(fakePlayer.commands).toEqual([
-      { name: 'setupPlayer', options: { autoHandleInterruptions: true } },
+      { name: 'setupPlayer', options: { autoHandleInterruptions: true, spokenAudio: true } },
       {
         name: 'updateOptions',
         options: {

@@ -11,6 +11,9 @@ import {
 export const DefaultAudioServiceBehaviour =
   AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification;
 
+/** Seconds the jump controls move, in the app and from the system's controls. */
+export const JUMP_INTERVAL = 10;
+
 const SETUP_IN_BACKGROUND = 'android_cannot_setup_player_in_background';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -33,7 +36,7 @@ export async function setupPlayer(options: SetupOptions): Promise<void> {
 }
 
 export async function SetupService(): Promise<void> {
-  await setupPlayer({ autoHandleInterruptions: true });
+  await setupPlayer({ autoHandleInterruptions: true, spokenAudio: true });
   await player.updateOptions({
     appKilledPlaybackBehavior: DefaultAudioServiceBehaviour,
     capabilities: [
@@ -51,8 +54,8 @@ export async function SetupService(): Promise<void> {
       Capability.JumpBackward,
     ],
     progressUpdateEventInterval: 1,
-    forwardJumpInterval: 10,
-    backwardJumpInterval: 10,
+    forwardJumpInterval: JUMP_INTERVAL,
+    backwardJumpInterval: JUMP_INTERVAL,
   });
   await player.setRepeatMode(RepeatMode.Off);
 }

@@ -2,6 +2,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { router } from 'expo-router';
 import path from 'node:path';
 
+import { redirectSystemPath } from '@/components/navigation/systemLinks';
 import { settings } from '@/config/settings';
 
 import { topScreen } from './stackScreens';
@@ -44,5 +45,13 @@ describe('AuthWebViewScreen', () => {
     await waitFor(() => expect(pathname()).toBe('/'));
     expect(log).toHaveBeenCalledWith('url:', 'myapp://auth-callback');
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
+  });
+
+  it('closes when the callback comes back through the system instead', async () => {
+    const { pathname } = await openSignIn();
+    act(() => {
+      redirectSystemPath({ path: 'myapp://auth-callback?code=1', initial: false });
+    });
+    await waitFor(() => expect(pathname()).toBe('/'));
   });
 });

@@ -1,7 +1,11 @@
 import { useNavigation } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { isAuthCallback, withoutQueryAndFragment } from '@/components/auth/authCallback';
+import {
+  isAuthCallback,
+  onAuthCallback,
+  withoutQueryAndFragment,
+} from '@/components/auth/authCallback';
 import { SignInWebView } from '@/components/auth/SignInWebView';
 import { settings } from '@/config/settings';
 
@@ -14,6 +18,13 @@ export default function AuthWebViewScreen() {
     },
     [navigation],
   );
+  // The callback can also come back through the system (see +native-intent).
+  useEffect(() => {
+    const stop = onAuthCallback(() => navigation.goBack());
+    return () => {
+      stop();
+    };
+  }, [navigation]);
   return (
     <SignInWebView
       url={settings.signInPageUrl}

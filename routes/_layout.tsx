@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { ScreenTracking } from '@/analytics/ScreenTracking';
+import { connectQueryManagers } from '@/api/queryManagers';
 import { toastConfig } from '@/components/toastConfig';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
@@ -21,6 +22,7 @@ export const unstable_settings = { initialRouteName: 'index' };
 SplashScreen.preventAutoHideAsync();
 
 const queryClient = new QueryClient();
+connectQueryManagers();
 
 const darkNavigationTheme = {
   ...DarkTheme,

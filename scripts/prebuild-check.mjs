@@ -10,6 +10,19 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLAYER_SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
+// Every permission the app's own manifest may ask for; anything else must be removed.
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+]);
+// Asked for by Expo or libraries, never used: they must be marked for removal.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
 // Build output, local data and native folders stay behind; node_modules is linked.
 const LEFT_OUT = new Set(['node_modules', '.git', '.expo', '.data', 'ios', 'android', 'coverage']);
 const leftOut = (name) => LEFT_OUT.has(name) || name === 'dist' || name.startsWith('dist-');
@@ -69,6 +82,21 @@ function checkAndroidManifest(dir, problems) {
       problems.push(`AndroidManifest.xml: no ${permission} permission`);
     }
   }
+  for (const tag of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = tag[0].match(/android:name="([^"]+)"/)?.[1];
+    const removed = /tools:node="remove"/.test(tag[0]);
+    if (name && !removed && !ALLOWED_PERMISSIONS.has(name)) {
+      problems.push(`AndroidManifest.xml: asks for ${name}, which the app does not use`);
+    }
+  }
+  for (const permission of BLOCKED_PERMISSIONS) {
+    const removal = new RegExp(
+      `<uses-permission\\b[^>]*android:name="${permission}"[^>]*tools:node="remove"`,
+    );
+    if (!removal.test(manifest)) {
+      problems.push(`AndroidManifest.xml: ${permission} is not marked for removal`);
+    }
+  }
   const service = [...manifest.matchAll(/<service\b[^>]*>/g)]
     .map((match) => match[0])
     .find((tag) => tag.includes(`android:name="${PLAYER_SERVICE}"`));
@@ -91,7 +119,7 @@ try {
     process.exitCode = 1;
   } else {
     console.log(
-      'Prebuild check passed: iOS background audio; Android mediaPlayback service with both permissions.',
+      'Prebuild check passed: iOS background audio; Android mediaPlayback service with both permissions, and no permission the app does not use.',
     );
   }
 } finally {

@@ -10,3 +10,19 @@ export function withoutQueryAndFragment(url: string): string {
   const end = url.search(/[?#]/);
   return end === -1 ? url : url.slice(0, end);
 }
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+/**
+ * The system handed the app a callback address (the sign-in page left the web
+ * view for the system's browser, say): the open sign-in screen closes itself.
+ */
+export function onAuthCallback(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function announceAuthCallback(): void {
+  for (const listener of listeners) listener();
+}

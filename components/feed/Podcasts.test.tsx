@@ -80,6 +80,18 @@ describe('Podcasts', () => {
     expect(screen.queryByText('menu slot')).toBeNull();
   });
 
+  it('offers "Try again" in the error view, which asks for the feed again', async () => {
+    answer(500);
+    showHome();
+    await screen.findByText('Error loading episodes');
+
+    answer(200, delivered);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    await screen.findByText('Podcast Insights');
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it('replaces the feed by the error view when a refresh fails', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     answer(200, delivered);

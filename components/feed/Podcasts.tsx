@@ -66,7 +66,10 @@ export function Podcasts({
 
   if (feed.isPending) return <Loading />;
   // Also after a failed refresh, though an older feed is still held.
-  if (feed.isError) return <ErrorView message="Error loading episodes" />;
+  if (feed.isError) {
+    if (feed.isFetching) return <Loading />;
+    return <ErrorView message="Error loading episodes" onRetry={() => void refetch()} />;
+  }
 
   return (
     <View

@@ -1,11 +1,14 @@
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import { fullWindow as styles } from './fullWindow';
 
-/** The full-window view shown when a screen's data failed to load. */
-export function Error({ message }: { message: string }) {
+/**
+ * The full-window view shown when a screen's data failed to load; with
+ * `onRetry`, a "Try again" control under the message.
+ */
+export function Error({ message, onRetry }: { message: string; onRetry?: () => void }) {
   const colors = useThemeColors();
   const { height } = useWindowDimensions();
   return (
@@ -13,6 +16,27 @@ export function Error({ message }: { message: string }) {
       <Text style={[styles.text, { color: colors.text }]} accessibilityRole="alert">
         {message}
       </Text>
+      {onRetry && (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          style={[retry.button, { borderColor: colors.text }]}
+        >
+          <Text style={[retry.label, { color: colors.text }]}>Try again</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
+
+const retry = StyleSheet.create({
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  label: { fontSize: 14, fontWeight: '600' },
+});

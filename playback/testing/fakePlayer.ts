@@ -208,6 +208,7 @@ class FakePlayer {
     }),
     getTrack: async (index) => this.tracks[index],
     getActiveTrack: async () => this.activeTrack,
+    getPlayWhenReady: async () => this.playWhenReady,
     getQueue: async () => [...this.tracks],
     addEventListener: <E extends Event>(event: E, handler: EventHandler<E>) => {
       let handlers = this.listeners.get(event);
