@@ -14,6 +14,7 @@ import {
   type Subscription,
 } from './playerTypes';
 import type { Track } from './track';
+import { artworkAddress } from './artwork';
 
 type AnyHandler = (payload: never) => void;
 
@@ -392,11 +393,21 @@ export class WebAudioEngine {
       session.metadata = null;
       return;
     }
-    session.metadata = new MediaMetadata({
-      title: track.title,
-      artist: track.artist,
-      artwork: track.artwork ? [{ src: track.artwork }] : [],
-    });
+    const artwork = artworkAddress(track.artwork);
+    const shown = { title: track.title, artist: track.artist };
+    // What the system's controls show never stands in the way of playing.
+    try {
+      session.metadata = new MediaMetadata({
+        ...shown,
+        artwork: artwork ? [{ src: artwork }] : [],
+      });
+    } catch {
+      try {
+        session.metadata = new MediaMetadata(shown);
+      } catch {
+        session.metadata = null;
+      }
+    }
   }
 
   private showPosition() {
