@@ -1,6 +1,6 @@
-// Artwork addresses come straight from the content service. The system's media
-// controls throw on some malformed ones (the browser's MediaMetadata, the phone
-// library's URL parsing), so only well-formed absolute web addresses go there.
+// Artwork addresses come straight from the content service. The phone
+// library parses them natively and fails on malformed ones, so only
+// well-formed absolute web addresses go to it.
 
 // http(s)://[user@]host[:port][/path?query#fragment], with a bracketed IPv6
 // literal allowed as the host, and nothing that would need escaping.

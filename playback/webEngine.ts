@@ -14,7 +14,6 @@ import {
   type Subscription,
 } from './playerTypes';
 import type { Track } from './track';
-import { artworkAddress } from './artwork';
 
 type AnyHandler = (payload: never) => void;
 
@@ -393,13 +392,14 @@ export class WebAudioEngine {
       session.metadata = null;
       return;
     }
-    const artwork = artworkAddress(track.artwork);
     const shown = { title: track.title, artist: track.artist };
-    // What the system's controls show never stands in the way of playing.
+    // MediaMetadata throws on an artwork address the browser can't parse
+    // (http://[ and the like); the controls then go without the picture, and
+    // what they show never stands in the way of playing.
     try {
       session.metadata = new MediaMetadata({
         ...shown,
-        artwork: artwork ? [{ src: artwork }] : [],
+        artwork: track.artwork ? [{ src: track.artwork }] : [],
       });
     } catch {
       try {
