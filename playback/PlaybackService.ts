@@ -36,6 +36,7 @@ async function playNextQueued(): Promise<void> {
       if (!(error instanceof UnplayableEpisodeError)) throw error;
       console.error(`Skipping queued episode ${next.episode_id}`, error);
       removeFromQueue(next.episode_id);
+      // Never retry the same head: that would spin.
       if (getNextItem()?.episode_id === next.episode_id) break;
     }
   }
