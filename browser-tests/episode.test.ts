@@ -16,6 +16,7 @@ import {
 jest.setTimeout(120_000);
 
 const LONG = 'deep-field-101'; // about 41 s
+const SHORT = 'ledger-lines-305'; // about 8.6 s
 
 declare global {
   interface Window {
@@ -149,6 +150,73 @@ describe('episode page in Chromium', () => {
     expect(slid.properties.slide_to_time as number).toBeCloseTo(expected, -1);
     expect(app?.errors).toEqual([]);
   });
+
+  it('plays at the speed it shows: kept as the queue plays on, back to 1x for another episode', async () => {
+    const short = await deliveredEpisode(SHORT);
+    const page = await open(LONG);
+    // Screens beneath stay in the page on web; the one on top is the last.
+    const top = () => page.getByTestId('episode-page').last();
+    const rate = () => top().getByRole('button', { name: /^Playback speed/ });
+    await top()
+      .getByRole('button', { name: `More actions for ${episode.title}` })
+      .click();
+    await page.getByRole('button', { name: `Play Next: ${episode.title}` }).click();
+    await page.waitForFunction((id) => (localStorage.getItem('queue') ?? '').includes(id), LONG);
+
+    await page.goto(new URL(`/episodes/${SHORT}`, serviceUrl()).href);
+    await top()
+      .getByRole('button', { name: `Play ${short.title}` })
+      .click();
+    await rate().click();
+    await rate().click();
+    await top().getByText('1.5x', { exact: true }).waitFor();
+    await audioUntil(page, (audio) => audio.rate === 1.5, 'took the rate 1.5');
+
+    // The queued one starts by itself, at the speed shown.
+    const miniPlayer = page.getByTestId('mini-player').last();
+    await miniPlayer.getByText(episode.title).waitFor({ timeout: 30_000 });
+    await miniPlayer.getByText(episode.title).click();
+    await page.waitForURL((url) => url.pathname === `/episodes/${LONG}`);
+    await expect(rate().textContent()).resolves.toBe('1.5x');
+    let heard = await audioUntil(page, (audio) => audio.time > 0, `started ${LONG}`);
+    expect(heard.rate).toBe(1.5);
+
+    // Another episode started from its own button shows 1x and is heard at 1x.
+    await top().getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/episodes/${SHORT}`);
+    await top()
+      .getByRole('button', { name: `Replay ${short.title}` })
+      .click();
+    await expect(rate().textContent()).resolves.toBe('1x');
+    heard = await audioUntil(page, (audio) => !audio.paused && audio.time > 0, 'replayed');
+    expect(heard.rate).toBe(1);
+    expect(app?.errors).toEqual([]);
+  });
+
+  it.each(['http://[', 'https://'])(
+    'plays an episode whose thumbnail address is %j, with no artwork in the system controls',
+    async (thumbnail) => {
+      const page = await open();
+      await page.context().route(`**/api/podcast/episodes/${LONG}`, async (route) => {
+        const response = await route.fetch();
+        const delivered = (await response.json()) as EpisodeRecord;
+        await route.fulfill({ response, json: { ...delivered, thumbnail_url: thumbnail } });
+      });
+      await page.reload();
+
+      await page
+        .getByTestId('play-block')
+        .getByRole('button', { name: `Play ${episode.title}` })
+        .click();
+      await audioUntil(page, (audio) => !audio.paused && audio.time > 0, 'started');
+      const metadata = await page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artwork: navigator.mediaSession.metadata?.artwork.length,
+      }));
+      expect(metadata).toEqual({ title: episode.title, artwork: 0 });
+      expect(app?.errors.filter((error) => error.includes('MediaMetadata'))).toEqual([]);
+    },
+  );
 
   it("shows each tab's text and reports the tabs by lower-case name", async () => {
     const page = await open();

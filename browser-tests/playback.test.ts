@@ -247,6 +247,36 @@ describe('web player', () => {
     await sinkEvent('episode_complete', SHORT);
   });
 
+  it('at the end skips a queued episode it cannot play and plays the one behind, bad artwork and all', async () => {
+    app = await openPlaybackPage();
+    const { page } = app;
+    const silent = { ...long, episode_id: 'no-audio', audio: { src: '' } };
+    const badArtwork = { ...long, thumbnail_url: 'http://[' };
+    await page.evaluate(
+      ([silent, badArtwork]) => {
+        const { progress, queue } = window.vobiPlayback;
+        progress.getState().setProgressAndDuration(silent.episode_id, 40, 40);
+        queue.getState().addToBack(silent);
+        queue.getState().addToBack(badArtwork);
+      },
+      [silent, badArtwork] as const,
+    );
+
+    await resume(page, short);
+    await waitForEvent(page, 'playback-queue-ended');
+
+    await page.waitForFunction(() => window.vobiPlayback.queue.getState().getQueue().length === 0);
+    const { active, stored } = await page.evaluate(async () => {
+      const { player, progress } = window.vobiPlayback;
+      return {
+        active: (await player.getActiveTrack())?.episode_id,
+        stored: progress.getState().getProgressAndDuration('no-audio'),
+      };
+    });
+    expect(active).toBe(LONG);
+    expect(stored).toMatchObject({ progress: 40, duration: 40 });
+  });
+
   it('resets the player at the end when nothing is queued', async () => {
     app = await openPlaybackPage();
     const { page } = app;

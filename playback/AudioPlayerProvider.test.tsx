@@ -4,12 +4,15 @@ import { AppState } from 'react-native';
 import { posthogAsync } from '@/analytics/client';
 import { sampleEpisode } from '@/api/testing/samples';
 import { ProgressStateStore } from '@/state/progressStore';
+import { PodcastQueueStore } from '@/state/queueStore';
 
 import {
   AudioPlayerProvider,
   useAudioPlayer,
   type AudioPlayerContext,
 } from './AudioPlayerProvider';
+import { PlaybackService } from './PlaybackService';
+import { Event } from './playerTypes';
 import { clearSent, sentEvents, sentEventsByName, settle } from './testing/captures';
 import { fakePlayer } from './testing/fakePlayer';
 import { trackOf } from './track';
@@ -66,6 +69,7 @@ beforeEach(() => {
   fakePlayer.reset();
   clearSent();
   ProgressStateStore.setState({ map: new Map() });
+  PodcastQueueStore.getState().clearQueue();
   ProgressStateStore.getState().setProgressAndDuration('E', 120, 300);
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
 });
@@ -79,7 +83,13 @@ it('sets the player up when first shown', async () => {
   renderHook(() => useAudioPlayer(), { wrapper: AudioPlayerProvider });
   await act(settle);
 
-  expect(fakePlayer.commandNames()).toEqual(['setupPlayer', 'updateOptions', 'setRepeatMode']);
+  expect(fakePlayer.commands).toEqual([
+    { name: 'setupPlayer', options: expect.anything() },
+    { name: 'updateOptions', options: expect.anything() },
+    { name: 'setRepeatMode', mode: expect.anything() },
+    // The player may still hold a rate from before this provider (phones).
+    { name: 'setRate', rate: 1 },
+  ]);
 });
 
 describe('handlePlayPauseToggle', () => {
@@ -92,7 +102,7 @@ describe('handlePlayPauseToggle', () => {
     await run(() => player().handlePlayPauseToggle(E));
 
     expect(player().playbackSpeed).toBe(1);
-    expect(fakePlayer.rate).toBe(1.25);
+    expect(fakePlayer.rate).toBe(1);
     expect(fakePlayer.commands).toContainEqual({ name: 'skip', index: 0, initialPosition: 120 });
     expect(player().track?.episode_id).toBe('E');
     // The start event is the loading's, with the run state.
@@ -137,23 +147,34 @@ describe('handlePlayPauseToggle', () => {
 
     await run(() => player().handlePlayPauseToggle(E));
 
-    expect(fakePlayer.commandNames()).toEqual(['stop', 'load', 'skip', 'play']);
+    expect(fakePlayer.commandNames()).toEqual(['setRate', 'stop', 'load', 'skip', 'play']);
     expect(player().track?.episode_id).toBe('E');
   });
 
-  it('fails without an audio source before changing anything', async () => {
+  it.each([
+    ['no audio record', {} as { src: string }],
+    ['an empty audio address', { src: '' }],
+  ])('refuses an episode with %s before changing anything', async (_, audio) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    ProgressStateStore.getState().setProgressAndDuration('E', 300, 300);
     await mount();
     await run(() => player().changePlaybackSpeed(RATES, E));
     fakePlayer.commands = [];
     clearSent();
 
-    await run(() => player().handlePlayPauseToggle({ ...E, audio: {} as { src: string } }));
+    await run(() => player().handlePlayPauseToggle({ ...E, audio }));
 
     expect(fakePlayer.commands).toEqual([]);
     expect(sentEvents()).toEqual([]);
     expect(player().playbackSpeed).toBe(1.25);
-    expect(error).toHaveBeenCalledWith('handlePlayPauseToggle failed', expect.any(Error));
+    expect(ProgressStateStore.getState().getProgressAndDuration('E')).toMatchObject({
+      progress: 300,
+      duration: 300,
+    });
+    expect(error).toHaveBeenCalledWith(
+      'handlePlayPauseToggle failed',
+      expect.objectContaining({ message: 'Episode E cannot be played: it has no audio address' }),
+    );
   });
 });
 
@@ -229,6 +250,50 @@ describe('changePlaybackSpeed', () => {
     });
 
     expect(player().playbackSpeed).toBe(1.5);
+  });
+});
+
+describe('the speed shown is the speed heard', () => {
+  // At 1.5x with E loaded and playing, then:
+  const paths: [string, () => Promise<void>, number][] = [
+    ['a different episode starts', () => player().handlePlayPauseToggle(other), 1],
+    [
+      'the same episode is paused and resumed',
+      async () => {
+        await player().handlePlayPauseToggle(E);
+        await player().handlePlayPauseToggle(E);
+      },
+      1.5,
+    ],
+    [
+      'the queue plays on by itself at the end',
+      async () => {
+        PodcastQueueStore.getState().addToBack(other);
+        await fakePlayer.emit(Event.PlaybackQueueEnded, { track: 0, position: 300 });
+      },
+      1.5,
+    ],
+  ];
+
+  it.each(paths)('when %s', async (_, then, speed) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await PlaybackService();
+    await mount();
+    await run(() => player().handlePlayPauseToggle(E));
+    await run(() => player().changePlaybackSpeed([1.5], E));
+    expect([player().playbackSpeed, fakePlayer.rate]).toEqual([1.5, 1.5]);
+
+    await run(then);
+
+    expect([player().playbackSpeed, fakePlayer.rate]).toEqual([speed, speed]);
+  });
+
+  it('when the provider is shown anew while the player kept its rate', async () => {
+    fakePlayer.rate = 1.5;
+
+    await mount();
+
+    expect([player().playbackSpeed, fakePlayer.rate]).toEqual([1, 1]);
   });
 });
 

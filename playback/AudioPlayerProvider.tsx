@@ -6,7 +6,7 @@ import player from './player';
 import { playTrack, type ExtraProperties } from './playTrack';
 import { SetupService } from './setup';
 import { getProgress } from './storeBindings';
-import type { PlayableEpisode, Track } from './track';
+import { audioSourceOf, UnplayableEpisodeError, type PlayableEpisode, type Track } from './track';
 
 export type { PlayableEpisode, Track } from './track';
 
@@ -94,15 +94,23 @@ class PlayerControls implements Operations {
     this.showSpeed(speed);
   }
 
-  /** The shown speed back to 1; the player's rate stays as it is. */
+  /** The speed back to 1, shown and heard alike. */
   private resetState() {
     this.setSpeed(1);
+    unwaited(player.setRate(1));
+  }
+
+  /** The player's rate to the shown speed (the player may outlive this provider on phones). */
+  alignRate() {
+    unwaited(player.setRate(this.playbackSpeed));
   }
 
   handlePlayPauseToggle = logged('handlePlayPauseToggle', async (episode: PlayableEpisode) => {
     const { p, d } = storedOf(episode);
-    const src = episode.audio.src;
-    if (!src) throw new Error(`Episode ${episode.episode_id} has no audio source`);
+    const src = audioSourceOf(episode);
+    if (src === undefined) {
+      throw new UnplayableEpisodeError(episode.episode_id, 'it has no audio address');
+    }
     if (this.track?.audio?.src !== src) {
       this.resetState();
       await playTrack(episode, p, d);
@@ -165,8 +173,10 @@ export function AudioPlayerProvider({ children }: { children: ReactNode }) {
   }, [controls, track, playWhenReady]);
 
   useEffect(() => {
-    SetupService().catch(() => undefined);
-  }, []);
+    SetupService()
+      .catch(() => undefined)
+      .then(() => controls.alignRate());
+  }, [controls]);
 
   const value = useMemo<AudioPlayerContext>(
     () => ({

@@ -295,19 +295,61 @@ describe('track end', () => {
     expect(queue()).toEqual([]);
   });
 
-  it('keeps the completion and the queue item when the next episode fails to load', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    PodcastQueueStore.getState().addToBack(B);
-    fakePlayer.failNext('load');
+  describe('with a queued episode that cannot be played', () => {
+    let error: jest.SpyInstance;
+    beforeEach(() => {
+      error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
 
-    await end();
+    it.each([
+      ['the player refuses to load it', B, () => fakePlayer.failNext('load')],
+      ['it has no audio address', { ...B, audio: { src: '' } }, () => undefined],
+    ])(
+      'when %s: logs it, drops it from the queue and plays the one behind',
+      async (_, head, makeUnplayable) => {
+        PodcastQueueStore.getState().addToBack(head);
+        PodcastQueueStore.getState().addToBack(C);
+        makeUnplayable();
 
-    expect(progress().getProgressAndDuration('A')).toMatchObject({ progress: 300, duration: 300 });
-    expect(queue()).toEqual(['B']);
-    expect(error).toHaveBeenCalledWith(
-      `Handling ${Event.PlaybackQueueEnded} failed`,
-      expect.any(Error),
+        await end();
+
+        expect(progress().getProgressAndDuration('A')).toMatchObject({
+          progress: 300,
+          duration: 300,
+        });
+        expect(fakePlayer.activeTrack?.episode_id).toBe('C');
+        expect(queue()).toEqual(['C']);
+        expect(error).toHaveBeenCalledWith('Skipping queued episode B', expect.any(Error));
+      },
     );
+
+    it('keeps the progress of one without an audio address as it was', async () => {
+      progress().setProgressAndDuration('B', 200, 200);
+      PodcastQueueStore.getState().addToBack({ ...B, audio: { src: '' } });
+
+      await end();
+
+      expect(progress().getProgressAndDuration('B')).toMatchObject({
+        progress: 200,
+        duration: 200,
+      });
+      // Nothing playable was left.
+      expect(fakePlayer.commandNames()).toEqual(['reset']);
+      expect(queue()).toEqual([]);
+    });
+
+    it("keeps the queue when the player itself fails, not the episode's load", async () => {
+      PodcastQueueStore.getState().addToBack(B);
+      fakePlayer.failNext('stop');
+
+      await end();
+
+      expect(queue()).toEqual(['B']);
+      expect(error).toHaveBeenCalledWith(
+        `Handling ${Event.PlaybackQueueEnded} failed`,
+        expect.any(Error),
+      );
+    });
   });
 });
 

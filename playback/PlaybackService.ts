@@ -3,6 +3,7 @@ import { Event, State, type EventPayloads, type PlaybackQueueEndedEvent } from '
 import { captureTrackPlayerEvent, playTrack } from './playTrack';
 import { JUMP_INTERVAL } from './setup';
 import { getNextItem, getProgress, removeFromQueue, setProgress } from './storeBindings';
+import { UnplayableEpisodeError } from './track';
 
 // Commands that are not waited for may fail unobserved; they must not surface
 // as unhandled rejections either.
@@ -18,20 +19,38 @@ function on<E extends Event>(event: E, handler: (payload: EventPayloads[E]) => P
   );
 }
 
+/**
+ * Plays the head of the up-next queue. A head that cannot be played is logged
+ * and dropped, so one bad episode doesn't stop everything queued behind it (at
+ * every track end, and again after a restart). Resets the player once nothing
+ * playable is left.
+ */
+async function playNextQueued(): Promise<void> {
+  for (let next = getNextItem(); next; next = getNextItem()) {
+    const stored = getProgress(next.episode_id);
+    try {
+      // It leaves the queue once it plays (the "playing" state below).
+      await playTrack(next, stored?.progress ?? 0, stored?.duration ?? 0);
+      return;
+    } catch (error) {
+      // Any other failure is the player's, not the episode's: the queue stays.
+      if (!(error instanceof UnplayableEpisodeError)) throw error;
+      console.error(`Skipping queued episode ${next.episode_id}`, error);
+      removeFromQueue(next.episode_id);
+      // Never retry the same head: that would spin.
+      if (getNextItem()?.episode_id === next.episode_id) break;
+    }
+  }
+  unwaited(player.reset());
+}
+
 /** The end of a track: mark it complete, then play the head of the up-next queue. */
 async function onQueueEnded(event: PlaybackQueueEndedEvent): Promise<void> {
   const { position, duration } = await player.getProgress();
   const track = await player.getTrack(event.track);
   void captureTrackPlayerEvent('episode_complete', {}, { position, duration }, track);
   if (track) setProgress(track.id, position, position);
-  const next = getNextItem();
-  if (next) {
-    const stored = getProgress(next.episode_id);
-    // It leaves the queue once it plays (the "playing" state below).
-    await playTrack(next, stored?.progress ?? 0, stored?.duration ?? 0);
-  } else {
-    unwaited(player.reset());
-  }
+  await playNextQueued();
 }
 
 /**

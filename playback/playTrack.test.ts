@@ -169,12 +169,24 @@ describe('playTrack failures', () => {
     },
   );
 
-  it('fails to load an episode without an audio source, after the progress was written', async () => {
-    const silent = { ...episode, audio: {} as { src: string } };
+  it.each([
+    ['no audio record', {} as { src: string }],
+    ['an empty audio address', { src: '' }],
+    ['a blank audio address', { src: '  ' }],
+  ])(
+    'refuses an episode with %s before stopping, reporting or storing anything',
+    async (_, audio) => {
+      ProgressStateStore.getState().setProgressAndDuration('e1', 300, 300);
 
-    await expect(playTrack(silent)).rejects.toThrow('no audio source');
+      await expect(playTrack({ ...episode, audio }, 300, 300)).rejects.toThrow(
+        'Episode e1 cannot be played: it has no audio address',
+      );
+      await settle();
 
-    expect(stored('e1')).toMatchObject({ progress: 0, duration: 0 });
-    expect(fakePlayer.commandNames()).toEqual(['stop']);
-  });
+      // Still complete: a replay would have set it back to 0.
+      expect(stored('e1')).toMatchObject({ progress: 300, duration: 300 });
+      expect(fakePlayer.commands).toEqual([]);
+      expect(sentEvents()).toEqual([]);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import type { EpisodeActionProperties } from '@/analytics/schemas';
 
 import player from './player';
 import { setProgress } from './storeBindings';
-import { trackOf, type PlayableEpisode } from './track';
+import { trackOf, UnplayableEpisodeError, type PlayableEpisode } from './track';
 
 /** Properties laid over the computed ones (`slide_to_time` and the like). */
 export type ExtraProperties = Partial<EpisodeActionProperties>;
@@ -91,16 +91,26 @@ async function playHandler(
 /**
  * Loads `episode` into the player and plays it from where its stored progress
  * says: the start, where it was left, or the start again once complete.
+ * An episode that cannot be played is refused before anything is stopped,
+ * reported or stored, so a complete episode stays complete.
  */
 export async function playTrack(
   episode: PlayableEpisode,
   progress = 0,
   duration = 0,
 ): Promise<void> {
+  const track = trackOf(episode);
   await player.stop();
   const { startPosition } = await playHandler(episode, progress, duration);
   setProgress(episode.episode_id, startPosition, duration);
-  await player.load(trackOf(episode));
+  try {
+    await player.load(track);
+  } catch (error) {
+    const why = error instanceof Error ? error.message : String(error);
+    throw new UnplayableEpisodeError(episode.episode_id, `the player could not load it (${why})`, {
+      cause: error,
+    });
+  }
   await player.skip(0, startPosition);
   await player.play();
 }

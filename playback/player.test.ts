@@ -1,5 +1,8 @@
 import player from './player';
+import { sampleEpisode } from '@/api/testing/samples';
+
 import { AppKilledPlaybackBehavior, Capability } from './playerTypes';
+import { trackOf } from './track';
 
 // The real phone module here (jest.setup fakes it for every other test), over
 // the audio library faked at its module boundary with its own constant values.
@@ -9,6 +12,9 @@ jest.mock('react-native-track-player', () => {
   const TrackPlayer = {
     updateOptions: jest.fn(async () => undefined),
     setupPlayer: jest.fn(async () => undefined),
+    load: jest.fn(async () => undefined),
+    setRate: jest.fn(async () => undefined),
+    getActiveTrack: jest.fn(async () => undefined),
   };
   return {
     __esModule: true,
@@ -40,7 +46,12 @@ jest.mock('react-native-track-player', () => {
 const library = jest.requireMock('react-native-track-player').default as {
   updateOptions: jest.Mock;
   setupPlayer: jest.Mock;
+  load: jest.Mock;
+  setRate: jest.Mock;
+  getActiveTrack: jest.Mock;
 };
+
+beforeEach(() => jest.clearAllMocks());
 
 describe('phone player set-up', () => {
   it('tells both platforms the audio is speech', async () => {
@@ -75,5 +86,47 @@ describe('phone player options', () => {
       forwardJumpInterval: 10,
       backwardJumpInterval: 10,
     });
+  });
+});
+
+describe('phone player tracks', () => {
+  const withThumbnail = (thumbnail_url: string) => trackOf(sampleEpisode('e1', { thumbnail_url }));
+
+  it('hands the library a good artwork address as it is', async () => {
+    await player.load(withThumbnail('https://img.test/e1.jpg'));
+
+    expect(library.load.mock.calls[0][0]).toMatchObject({ artwork: 'https://img.test/e1.jpg' });
+  });
+
+  it.each(['http://[', 'https://', ''])(
+    'leaves out the artwork %j, which the library cannot parse, and keeps the rest',
+    async (thumbnail) => {
+      const track = withThumbnail(thumbnail);
+
+      await player.load(track);
+
+      const { artwork: _, ...rest } = track;
+      expect(library.load).toHaveBeenCalledWith(rest);
+      expect(library.load.mock.calls[0][0]).not.toHaveProperty('artwork');
+    },
+  );
+
+  it('gives the loaded track back with its artwork field', async () => {
+    const { artwork: _, ...loaded } = withThumbnail('http://[');
+    library.getActiveTrack.mockResolvedValueOnce(loaded);
+
+    await expect(player.getActiveTrack()).resolves.toMatchObject({ artwork: 'http://[' });
+  });
+
+  it('keeps the rate set last on the next track', async () => {
+    await player.setRate(1.5);
+    library.setRate.mockClear();
+
+    await player.load(withThumbnail('https://img.test/e1.jpg'));
+
+    expect(library.setRate).toHaveBeenCalledWith(1.5);
+    expect(library.setRate.mock.invocationCallOrder[0]).toBeGreaterThan(
+      library.load.mock.invocationCallOrder[0],
+    );
   });
 });

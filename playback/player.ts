@@ -21,6 +21,7 @@ import {
   type SetupOptions,
 } from './playerTypes';
 import type { Track } from './track';
+import { artworkAddress } from './artwork';
 
 const capabilities: Record<Capability, LibraryCapability> = {
   [Capability.Play]: LibraryCapability.Play,
@@ -46,8 +47,21 @@ const appKilled: Record<AppKilledPlaybackBehavior, LibraryAppKilled> = {
     LibraryAppKilled.StopPlaybackAndRemoveNotification,
 };
 
-// Tracks go in as our records and come back with the same fields.
-const asTrack = (track: LibraryTrack | undefined) => track as Track | undefined;
+// The library parses the artwork address natively and fails on a malformed
+// one, so such a track goes in without artwork.
+function libraryTrack({ artwork, ...rest }: Track): LibraryTrack {
+  const address = artworkAddress(artwork);
+  return address === undefined ? rest : { ...rest, artwork: address };
+}
+
+// Tracks come back with the fields they went in with; the artwork is always
+// the thumbnail's address.
+const asTrack = (track: LibraryTrack | undefined): Track | undefined =>
+  track && ({ ...track, artwork: track.artwork ?? track.thumbnail_url } as Track);
+
+// The rate set last. A new track must keep it, whatever the platform's player
+// does on a load: the speed button shows it.
+let rate = 1;
 
 function libraryOptions(options: PlayerOptions) {
   const offered = options.capabilities?.map((capability) => capabilities[capability]);
@@ -84,7 +98,8 @@ const player: PlayerModule = {
     await TrackPlayer.setRepeatMode(repeatModes[mode]);
   },
   load: async (track) => {
-    await TrackPlayer.load(track);
+    await TrackPlayer.load(libraryTrack(track));
+    if (rate !== 1) await TrackPlayer.setRate(rate);
   },
   skip: (index, initialPosition) => TrackPlayer.skip(index, initialPosition),
   skipToNext: () => TrackPlayer.skipToNext(),
@@ -95,7 +110,10 @@ const player: PlayerModule = {
   reset: () => TrackPlayer.reset(),
   seekTo: (position) => TrackPlayer.seekTo(position),
   seekBy: (offset) => TrackPlayer.seekBy(offset),
-  setRate: (rate) => TrackPlayer.setRate(rate),
+  setRate: async (next) => {
+    rate = next;
+    await TrackPlayer.setRate(next);
+  },
   getProgress: () => TrackPlayer.getProgress(),
   getTrack: async (index) => asTrack(await TrackPlayer.getTrack(index)),
   getActiveTrack: async () => asTrack(await TrackPlayer.getActiveTrack()),

@@ -24,12 +24,29 @@ export interface Track {
 /** Anything that can be played: an episode record (from any request) or the active track. */
 export type PlayableEpisode = QueuedEpisode | Track;
 
-/** The track for `episode`; fails without an audio source, since there would be nothing to play. */
-export function trackOf(episode: PlayableEpisode): Track {
-  const src = episode.audio?.src;
-  if (typeof src !== 'string' || src === '') {
-    throw new Error(`Episode ${episode.episode_id} has no audio source`);
+/** An episode that cannot go into the player (no audio address, or the player refused it). */
+export class UnplayableEpisodeError extends Error {
+  constructor(
+    readonly episodeId: string,
+    reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Episode ${episodeId} cannot be played: ${reason}`, options);
+    this.name = 'UnplayableEpisodeError';
   }
+}
+
+/** The episode's audio address, or undefined when it has none to play. */
+export function audioSourceOf(episode: PlayableEpisode): string | undefined {
+  const src: unknown = episode.audio?.src;
+  return typeof src === 'string' && src.trim() !== '' ? src : undefined;
+}
+
+/** The track for `episode`; fails without an audio address, since there would be nothing to play. */
+export function trackOf(episode: PlayableEpisode): Track {
+  const src = audioSourceOf(episode);
+  if (src === undefined)
+    throw new UnplayableEpisodeError(episode.episode_id, 'it has no audio address');
   return {
     id: episode.episode_id,
     artist: episode.channel_title,

@@ -392,11 +392,22 @@ export class WebAudioEngine {
       session.metadata = null;
       return;
     }
-    session.metadata = new MediaMetadata({
-      title: track.title,
-      artist: track.artist,
-      artwork: track.artwork ? [{ src: track.artwork }] : [],
-    });
+    const shown = { title: track.title, artist: track.artist };
+    // MediaMetadata throws on an artwork address the browser can't parse
+    // (http://[ and the like); the controls then go without the picture, and
+    // what they show never stands in the way of playing.
+    try {
+      session.metadata = new MediaMetadata({
+        ...shown,
+        artwork: track.artwork ? [{ src: track.artwork }] : [],
+      });
+    } catch {
+      try {
+        session.metadata = new MediaMetadata(shown);
+      } catch {
+        session.metadata = null;
+      }
+    }
   }
 
   private showPosition() {
