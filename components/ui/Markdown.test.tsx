@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Image, Linking, StyleSheet } from 'react-native';
 
 import { useColorSchemeStore } from '@/state/colorScheme';
 
@@ -44,6 +44,23 @@ describe('Markdown', () => {
       },
     );
 
+    it.each([
+      ['https://example.com/big.png', true],
+      ['myapp://auth-callback?code=1', false],
+    ])('a linked picture to %s opens: %s', (href, opens) => {
+      // The picture box measures its image; there is none to fetch here.
+      const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+        success?.(40, 20);
+        return Promise.resolve({ width: 40, height: 20 });
+      });
+      render(<Markdown>{`[![the map](https://example.com/map.png)](${href})`}</Markdown>);
+      const links = screen.queryAllByRole('link');
+      for (const link of links) fireEvent.press(link);
+      expect(links).toHaveLength(opens ? 1 : 0);
+      expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+      getSize.mockRestore();
+    });
+
     it('never opens a javascript: address', () => {
       render(<Markdown>{'[click](javascript:alert(1)) and <javascript:alert(2)>'}</Markdown>);
       for (const node of screen.root.findAll((n) => typeof n.props.onPress === 'function')) {
@@ -79,6 +96,17 @@ describe('Markdown', () => {
       render(<Markdown>{'- one\n- two\n\nLast words.'}</Markdown>);
       expect(screen.getByText('Last words.')).toBeTruthy();
       expect(showMore()).toBeNull();
+    });
+
+    it('keeps the words of emphasis nested past the depth it draws', () => {
+      const deep = '*'.repeat(40) + 'inner <https://example.com/x>' + '*'.repeat(40);
+      render(<Markdown>{deep}</Markdown>);
+      const shown = screen.root
+        .findAll((node) => typeof node.props.children === 'string', { deep: true })
+        .map((node) => node.props.children as string)
+        .join('');
+      expect(shown).toContain('inner https://example.com/x');
+      expect(shown).not.toContain('autolink');
     });
 
     it('renders 100,000 characters of nested emphasis and brackets to the end', () => {

@@ -33,9 +33,10 @@ markdownParser.core.ruler.before('text_join', 'flatten_deep_inline', (state: Sta
 });
 
 function asText(token: StateCore['tokens'][number]) {
+  // A link's markup names its kind ("autolink"), not characters of the text.
+  token.content = token.type.startsWith('link_') ? '' : token.markup;
   token.type = 'text';
   token.tag = '';
   token.nesting = 0;
-  token.content = token.markup;
   token.attrs = null;
 }
