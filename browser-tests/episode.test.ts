@@ -8,6 +8,7 @@ import {
   DISCLOSURE_ANSWERED,
   openApp,
   type OpenedApp,
+  picturesLoaded,
   saveScreenshot,
   serviceUrl,
   sink,
@@ -242,6 +243,46 @@ describe('episode page in Chromium', () => {
       channel_title: episode.channel_title,
       episode_title: episode.title,
     });
+  });
+
+  it('opens takeaways of 200,000 list items with the first items and a bounded page', async () => {
+    const items = Array.from({ length: 200_000 }, (_, i) => `- Huge point ${i + 1}`);
+    const huge = { ...episode, takeaways: items.join('\n') };
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
+    const { page } = app;
+    await page.route(`**/api/podcast/episodes/${LONG}`, (route) => route.fulfill({ json: huge }));
+    await page.goto(new URL(`/episodes/${LONG}`, serviceUrl()).href);
+
+    await page.getByText('Huge point 1', { exact: true }).waitFor();
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    const shown = () => page.getByText(/^Huge point \d+$/).count();
+    const firstPage = await shown();
+    expect(firstPage).toBeLessThan(200);
+    expect(await elements()).toBeLessThan(5_000);
+    await expect(page.getByText('Huge point 200000', { exact: true }).count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: 'Show more' }).click();
+    await page.getByText(`Huge point ${firstPage + 1}`, { exact: true }).waitFor();
+    expect(await shown()).toBeLessThan(2 * 200);
+    expect(await elements()).toBeLessThan(10_000);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("fetches nothing named by the episode's gradient", async () => {
+    const probe = '/gradient-probe.png';
+    const hostile = { ...episode, gradient: `var(--x, red)), url(${probe}), linear-gradient(red` };
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
+    const { page } = app;
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.route(`**/api/podcast/episodes/${LONG}`, (route) =>
+      route.fulfill({ json: hostile }),
+    );
+    await page.goto(new URL(`/episodes/${LONG}`, serviceUrl()).href);
+
+    await page.getByText('Play Summary', { exact: true }).waitFor();
+    await picturesLoaded(page);
+    expect(asked).not.toContain(probe);
   });
 
   it('shows "Error loading episodes" for an id the service does not know', async () => {

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EpisodeRecord } from '@/api/records';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
+import { markdownPlainText } from '@/components/ui/markdownPlainText';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
@@ -23,6 +24,8 @@ export const EpisodeEntry = memo(function EpisodeEntry({
 }: EpisodeEntryProps) {
   const router = useRouter();
   const colors = look[colorScheme];
+  // The overview is Markdown; the three-line preview shows its words, not its marks.
+  const preview = useMemo(() => markdownPlainText(episode.overview), [episode.overview]);
 
   const open = () => {
     captureEpisodeOpen(episode);
@@ -48,7 +51,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({
         </Text>
       </View>
       <Text style={[styles.overview, { color: colors.text }]} numberOfLines={3}>
-        {episode.overview}
+        {preview}
       </Text>
       <View style={styles.bottom}>
         <View style={styles.when}>

@@ -70,6 +70,20 @@ describe('PodcastChannel', () => {
     expect(screen.getByTestId('channel-episode-e2')).toContainElement(screen.getByText('NEW'));
   });
 
+  it('previews a Markdown overview as its words, without the marks', async () => {
+    open(
+      sampleChannel([
+        sampleEpisode('e1', {
+          title: 'First',
+          overview: '**Deep Field** maps [dark matter](https://example.com/dm) in *three* ways.',
+        }),
+      ]),
+    );
+    await screen.findByText('Channel one');
+    expect(screen.getByText('Deep Field maps dark matter in three ways.')).toBeTruthy();
+    expect(screen.queryByText(/\*\*|\]\(/)).toBeNull();
+  });
+
   it('shows the header and an empty list for a channel without episodes', async () => {
     open(sampleChannel([]));
     await screen.findByText('Channel one');

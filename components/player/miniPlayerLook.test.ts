@@ -12,6 +12,9 @@ describe('gradientTint', () => {
     ['#12345', 'rgba(0, 0, 0, 0.4)'],
     ['#ggg', 'rgba(0, 0, 0, 0.4)'],
     ['#zz0000', 'rgba(0, 0, 0, 0.4)'],
+    ['var(--tint)', 'rgba(0, 0, 0, 0.4)'],
+    ['url(https://tracker.example/p.png)', 'rgba(0, 0, 0, 0.4)'],
+    ['#abc url(x)', 'rgba(0, 0, 0, 0.4)'],
   ])('%j → %s', (gradient, expected) => {
     expect(gradientTint(gradient)).toBe(expected);
   });

@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
-import { Linking, Pressable, Text, View } from 'react-native';
-import MarkdownDisplay, { type RenderRules } from 'react-native-markdown-display';
+import { useMemo, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import MarkdownDisplay, { type RenderRules } from '@ronradtke/react-native-markdown-display';
 
 import { useColorScheme, type ColorSchemeName } from '@/state/colorScheme';
 
+import { markdownParser } from './markdownParser';
+import { normalizedSource, shownLength } from './markdownPages';
 import { isOpenableLink } from './safeLink';
 
 const colors: Record<ColorSchemeName, { body: string; strong: string }> = {
@@ -58,13 +60,41 @@ const rules: RenderRules = {
     ),
 };
 
-/** Markdown text in the app's reading style for the current scheme. */
+/**
+ * Markdown text in the app's reading style for the current scheme. A long text
+ * shows one page at a time ("Show more" adds the next), so content of any size
+ * builds a bounded number of elements at once.
+ */
 export function Markdown({ children }: { children: string }) {
   const scheme = useColorScheme();
   const style = useMemo(() => stylesFor(scheme), [scheme]);
+  const source = useMemo(() => normalizedSource(children), [children]);
+  // Pages belong to the text they were opened on; a new text starts on one page.
+  const [paging, setPaging] = useState({ source, pages: 1 });
+  const pages = paging.source === source ? paging.pages : 1;
+  const end = useMemo(() => shownLength(source, pages), [source, pages]);
+  const more = end < source.length;
+
   return (
-    <MarkdownDisplay style={style} rules={rules}>
-      {children}
-    </MarkdownDisplay>
+    <>
+      <MarkdownDisplay style={style} rules={rules} markdownit={markdownParser}>
+        {more ? source.slice(0, end) : source}
+      </MarkdownDisplay>
+      {more ? (
+        <Pressable
+          style={moreStyles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Show more"
+          onPress={() => setPaging({ source, pages: pages + 1 })}
+        >
+          <Text style={[moreStyles.label, { color: colors[scheme].strong }]}>Show more</Text>
+        </Pressable>
+      ) : null}
+    </>
   );
 }
+
+const moreStyles = StyleSheet.create({
+  button: { alignSelf: 'flex-start', paddingVertical: 8 },
+  label: { fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
+});
