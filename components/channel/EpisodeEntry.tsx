@@ -7,7 +7,7 @@ import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
-import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
+import { openEpisode } from '@/components/navigation/episodeLinks';
 
 const look = {
   light: { title: '#18181b', text: '#3f3f46', line: '#e4e4e7', placeholder: '#e4e4e7' },
@@ -24,10 +24,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({
   const router = useRouter();
   const colors = look[colorScheme];
 
-  const open = () => {
-    captureEpisodeOpen(episode);
-    router.push(episodeRoute(episode));
-  };
+  const open = () => openEpisode(router, episode);
 
   return (
     <Pressable
