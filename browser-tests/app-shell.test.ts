@@ -4,6 +4,7 @@ import {
   DISCLOSURE_ANSWERED,
   openApp,
   type OpenedApp,
+  serviceUrl,
 } from './harness';
 
 jest.setTimeout(60_000);
@@ -31,6 +32,73 @@ describe('app shell in Chromium', () => {
     await page.getByText('Go to home screen!').click();
     await page.getByText('Podcast Insights').filter({ visible: true }).first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('goes back from the not-found screen to the feed beneath it, not to a second feed', async () => {
+    app = await openApp('/no/such/place', { storage: DISCLOSURE_ANSWERED });
+    const { page } = app;
+    await page.getByText('Go to home screen!').click();
+    const title = page.getByText('Podcast Insights', { exact: true });
+    await title.filter({ visible: true }).first().waitFor();
+    await page.getByText("This screen doesn't exist.").waitFor({ state: 'detached' });
+    await expect(title.count()).resolves.toBe(1);
+  });
+
+  it('runs the sign-in page apart from the app and closes at its callback', async () => {
+    app = await openApp('/', { storage: { ...DISCLOSURE_ANSWERED, secret: '"kept"' } });
+    const { page } = app;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.getByText('Podcast Insights').first().waitFor();
+    await page.goto(new URL('/AuthWebViewScreen', serviceUrl()).href);
+    const frame = page.frameLocator('iframe[title="Sign in"]');
+    await frame.getByText('Sign in', { exact: true }).waitFor();
+
+    // Served from the app's own origin, the page still can't reach the app's storage.
+    const reach = await page
+      .locator('iframe[title="Sign in"]')
+      .evaluate((element: HTMLIFrameElement) => {
+        const win = element.contentWindow!;
+        const attempt = (read: () => unknown) => {
+          try {
+            return String(read());
+          } catch {
+            return 'denied';
+          }
+        };
+        return {
+          storage: attempt(() => win.localStorage.getItem('secret')),
+          document: attempt(() => win.document.title),
+        };
+      });
+    expect(reach).toEqual({ storage: 'denied', document: 'denied' });
+    const inside = await page
+      .frames()
+      .find((candidate) => candidate.url().endsWith('/auth/signin'))!
+      .evaluate(() => {
+        let storage: string;
+        try {
+          storage = String(window.localStorage.getItem('secret'));
+        } catch {
+          storage = 'denied';
+        }
+        let parentStorage: string;
+        try {
+          parentStorage = String(window.parent.localStorage.getItem('secret'));
+        } catch {
+          parentStorage = 'denied';
+        }
+        return { origin: window.origin, storage, parentStorage };
+      });
+    expect(inside).toEqual({ origin: 'null', storage: 'denied', parentStorage: 'denied' });
+
+    // Clicked from inside: the frame goes away with the screen, mid-click for the driver.
+    await frame.getByText('Sign in', { exact: true }).evaluate((link: HTMLElement) => link.click());
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByText('Podcast Insights').filter({ visible: true }).first().waitFor();
+    expect(logged).toContain('url: myapp://auth-callback');
+    expect(logged.join('\n')).not.toContain('code=local');
+    expect(app.errors).toEqual([]);
   });
 
   // Records the background behind the home title in every frame until it has shown for a while;

@@ -77,9 +77,10 @@ export async function openApp(
   ).newContext({ viewport: PHONE_VIEWPORT, colorScheme: options.colorScheme ?? 'light' });
   if (options.init) await context.addInitScript({ content: options.init });
   if (options.storage) {
-    // Seeds once per browser profile, so a reload keeps what the app wrote since.
+    // Seeds once per browser profile, so a reload keeps what the app wrote since, and only
+    // from the app's own window: a sandboxed frame may not touch storage at all.
     await context.addInitScript({
-      content: `if (!sessionStorage.getItem('__vobiSeeded')) {
+      content: `if (window === window.top && !sessionStorage.getItem('__vobiSeeded')) {
         sessionStorage.setItem('__vobiSeeded', '1');
         const entries = ${JSON.stringify(options.storage)};
         for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);

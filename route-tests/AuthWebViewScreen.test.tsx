@@ -1,4 +1,4 @@
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, cleanup, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import path from 'node:path';
 
@@ -12,16 +12,37 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: (props: object) => <View testID="sign-in-web-view" {...props} /> };
 });
+// Browsers get the frame instead of the web view; a case switches to it.
+const mockPlatform = { web: false };
+jest.mock('@/components/auth/SignInWebView', () => {
+  const native = jest.requireActual('@/components/auth/SignInWebView');
+  const web = jest.requireActual('@/components/auth/SignInWebView.web');
+  return {
+    SignInWebView: (props: object) => {
+      const Chosen = mockPlatform.web ? web.SignInWebView : native.SignInWebView;
+      return <Chosen {...props} />;
+    },
+  };
+});
 
 jest.setTimeout(30_000);
 
-async function openSignIn() {
-  const rendered = renderRouter(path.resolve(__dirname, '../routes'), { initialUrl: '/' });
+async function openScreen(options: Parameters<typeof renderRouter>[1] = {}) {
+  const rendered = renderRouter(path.resolve(__dirname, '../routes'), {
+    initialUrl: '/',
+    ...options,
+  });
   await topScreen('index');
   act(() => router.push('/AuthWebViewScreen'));
+  await topScreen('AuthWebViewScreen');
+  return () => rendered.getPathname();
+}
+
+async function openSignIn() {
+  const pathname = await openScreen();
   const webView = await screen.findByTestId('sign-in-web-view');
   const navigate = (url: string) => act(() => webView.props.onNavigationStateChange({ url }));
-  return { navigate, pathname: () => rendered.getPathname() };
+  return { navigate, pathname };
 }
 
 describe('AuthWebViewScreen', () => {
@@ -53,5 +74,55 @@ describe('AuthWebViewScreen', () => {
       redirectSystemPath({ path: 'myapp://auth-callback?code=1', initial: false });
     });
     await waitFor(() => expect(pathname()).toBe('/'));
+  });
+
+  describe('in a browser', () => {
+    // The browser's window, held at its boundary: messages reach the app through it.
+    const browserWindow = new EventTarget();
+    const frameWindow = {};
+    // Installed for the rest of the file: libraries that saw it keep their listeners.
+    beforeAll(() => {
+      mockPlatform.web = true;
+      Object.assign(window, {
+        addEventListener: browserWindow.addEventListener.bind(browserWindow),
+        removeEventListener: browserWindow.removeEventListener.bind(browserWindow),
+      });
+    });
+    afterAll(() => {
+      cleanup();
+      mockPlatform.web = false;
+      Reflect.deleteProperty(window, 'addEventListener');
+      Reflect.deleteProperty(window, 'removeEventListener');
+    });
+
+    const openFramed = () =>
+      openScreen({
+        createNodeMock: (element) =>
+          element.type === 'iframe' ? { contentWindow: frameWindow } : null,
+      });
+    const post = (data: unknown, source: unknown) =>
+      act(() => {
+        browserWindow.dispatchEvent(Object.assign(new Event('message'), { data, source }));
+      });
+
+    it("shows the page sandboxed, away from the app's origin", async () => {
+      await openFramed();
+      const frame = screen.UNSAFE_root.find((node) => node.type === 'iframe');
+      expect(frame.props.src).toBe(settings.signInPageUrl);
+      expect(frame.props.sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
+    });
+
+    it('closes on the callback its own frame hands over, and on nothing from elsewhere', async () => {
+      const pathname = await openFramed();
+      post('myapp://auth-callback?code=stolen', {});
+      post({ url: 'myapp://auth-callback' }, frameWindow);
+      expect(pathname()).toBe('/AuthWebViewScreen');
+      post('https://accounts.example.com/step-two?next=1', frameWindow);
+      expect(pathname()).toBe('/AuthWebViewScreen');
+      expect(log).toHaveBeenCalledWith('url:', 'https://accounts.example.com/step-two');
+      post('myapp://auth-callback?code=local', frameWindow);
+      await waitFor(() => expect(pathname()).toBe('/'));
+      expect(JSON.stringify(log.mock.calls)).not.toContain('code=');
+    });
   });
 });

@@ -10,7 +10,8 @@ export default function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.container, { backgroundColor: colors.background }]}>
         <Text style={[styles.title, { color: colors.text }]}>This screen doesn&apos;t exist.</Text>
-        <Link href="/" style={styles.link}>
+        {/* Back to the feed already beneath, rather than a second one on top. */}
+        <Link href="/" dismissTo style={styles.link}>
           <Text style={[styles.linkText, { color: colors.link }]}>Go to home screen!</Text>
         </Link>
       </View>

@@ -19,8 +19,17 @@ export function signInPage(): string {
 <body><main>
   <h1>Vobi</h1>
   <p>Local sign-in page. There are no accounts here.</p>
-  <a class="button" href="myapp://auth-callback?code=local">Sign in</a>
-</main></body>
+  <a class="button" id="sign-in" href="myapp://auth-callback?code=local">Sign in</a>
+</main>
+<script>
+  // In a browser's frame the app's address can't be followed; hand it to the embedder.
+  document.getElementById('sign-in').addEventListener('click', (event) => {
+    if (window.parent === window || !document.referrer) return;
+    event.preventDefault();
+    window.parent.postMessage(event.currentTarget.href, new URL(document.referrer).origin);
+  });
+</script>
+</body>
 </html>`;
 }
 

@@ -8,7 +8,7 @@ import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
 import { markdownPlainText } from '@/components/ui/markdownPlainText';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
-import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
+import { openEpisode } from '@/components/navigation/episodeLinks';
 
 const look = {
   light: { title: '#18181b', text: '#3f3f46', line: '#e4e4e7', placeholder: '#e4e4e7' },
@@ -27,10 +27,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({
   // The overview is Markdown; the three-line preview shows its words, not its marks.
   const preview = useMemo(() => markdownPlainText(episode.overview), [episode.overview]);
 
-  const open = () => {
-    captureEpisodeOpen(episode);
-    router.push(episodeRoute(episode));
-  };
+  const open = () => openEpisode(router, episode);
 
   return (
     <Pressable

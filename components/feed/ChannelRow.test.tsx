@@ -122,6 +122,36 @@ describe('ChannelRow', () => {
     );
   });
 
+  it.each([
+    ['a lone surrogate in the id', 'lone\uD800', 'Lone id', null],
+    ['a lone surrogate in the title', 'lone-title', 'Lone \uDC00 title', 'Lone \uFFFD title'],
+  ])('a card with %s never throws on a tap', async (_, id, title, shownTitle) => {
+    show(feedGroup('ch', [feedEpisode(id, { title }), feedEpisode('old')]));
+    expect(() => fireEvent.press(screen.getByTestId(`episode-card-${id}`))).not.toThrow();
+    if (shownTitle === null) {
+      // Nothing opens and nothing is reported; the next card still opens.
+      expect(location().path).toBe('/');
+      act(() => fireEvent.press(screen.getByText('Title old')));
+      expect(location().path).toBe('/episodes/old');
+      await waitFor(() => expect(events()).toHaveLength(1));
+      expect(events()[0][1]).toMatchObject({ episode_id: 'old' });
+    } else {
+      expect(location()).toEqual({
+        path: `/episodes/${id}`,
+        params: expect.objectContaining({ episodeId: id, episode_title: shownTitle }),
+      });
+      await waitFor(() => expect(events()).toHaveLength(1));
+      expect(events()[0][1]).toMatchObject({ episode_id: id, episode_title: title });
+    }
+  });
+
+  it('a channel link whose id holds a lone surrogate opens nothing and never throws', () => {
+    show({ ...group, channel_id: 'lone\uD800' });
+    expect(() => fireEvent.press(screen.getByLabelText('Open channel Channel ch'))).not.toThrow();
+    expect(location().path).toBe('/');
+    expect(events()).toEqual([]);
+  });
+
   it('plays from the card without opening it or reporting a card tap', async () => {
     show();
     fireEvent.press(screen.getByLabelText('Play Title old'));

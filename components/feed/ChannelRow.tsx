@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { captureEvent } from '@/analytics/captureEvent';
-import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
+import { fitsPathSegment, wellFormed } from '@/components/navigation/addressText';
+import { openEpisode } from '@/components/navigation/episodeLinks';
 
 import { EpisodeCard } from './EpisodeCard';
 import { feedLook, WIDE_SCREEN } from './feedLook';
@@ -29,20 +30,15 @@ export const ChannelRow = memo(function ChannelRow({
 
   const openChannel = () => {
     const { channel_id, channel_title } = group;
+    if (!fitsPathSegment(channel_id)) return;
     captureEvent('channel_button_click', { channel_id, channel_title });
     router.push({
       pathname: '/channels/[channelId]',
-      params: { channelId: channel_id, channel_id, channel_title },
+      params: { channelId: channel_id, channel_id, channel_title: wellFormed(channel_title) },
     });
   };
 
-  const openEpisode = useCallback(
-    (episode: FeedEpisode) => {
-      captureEpisodeOpen(episode);
-      router.push(episodeRoute(episode));
-    },
-    [router],
-  );
+  const openCard = useCallback((episode: FeedEpisode) => openEpisode(router, episode), [router]);
 
   return (
     <View style={styles.row}>
@@ -68,7 +64,7 @@ export const ChannelRow = memo(function ChannelRow({
             channelTitle={group.channel_title}
             colorScheme={colorScheme}
             wide={wide}
-            onPress={openEpisode}
+            onPress={openCard}
             onEllipsisPress={onEllipsisPress}
           />
         ))}

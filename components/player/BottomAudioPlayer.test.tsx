@@ -43,6 +43,8 @@ describe('BottomAudioPlayer', () => {
     ['the home feed', '/', true],
     ["another episode's page", '/episodes/other', true],
     ["the loaded episode's own page", '/episodes/loaded', false],
+    // The feed beneath an episode opened by its address inherits its parameters.
+    ['the home feed carrying the loaded episode as a parameter', '/?episodeId=loaded', true],
   ])('on %s, shown: %s', (_, url, shown) => {
     fakePlayer.setActiveTrack(loaded);
     open(url);
@@ -67,6 +69,17 @@ describe('BottomAudioPlayer', () => {
     expect(currentPath()).toBe('/');
     expect(haptic).not.toHaveBeenCalled();
     haptic.mockRestore();
+  });
+
+  it('opens the episode page of a track whose title holds a lone surrogate, without throwing', () => {
+    fakePlayer.setActiveTrack({ ...loaded, title: 'Lone \uD800 one' });
+    open('/');
+    expect(() => fireEvent.press(screen.getByText('Loud'))).not.toThrow();
+    expect(screen.getByTestId('path')).toHaveTextContent('/episodes/loaded');
+    expect(JSON.parse(String(screen.getByTestId('params').props.children))).toMatchObject({
+      episodeId: 'loaded',
+      episode_title: 'Lone \uFFFD one',
+    });
   });
 
   it('opens the episode page of the track from anywhere else on the bar', () => {

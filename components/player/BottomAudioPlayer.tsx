@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActiveTrack, useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
-import { episodeRoute } from '@/components/navigation/episodeLinks';
+import { openEpisode } from '@/components/navigation/episodeLinks';
+import { useEpisodePageId } from '@/components/navigation/routeParams';
 
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
@@ -22,15 +23,16 @@ const look = {
 export function BottomAudioPlayer() {
   const track = useActiveTrack();
   const player = useAudioPlayer();
-  const { episodeId } = useLocalSearchParams<{ episodeId?: string }>();
+  const pageEpisodeId = useEpisodePageId();
   const router = useRouter();
   const colors = look[useColorScheme()];
   const insets = useSafeAreaInsets();
 
-  if (!track || episodeId === track.episode_id) return null;
+  if (!track || pageEpisodeId === track.episode_id) return null;
   const playing = player?.playing(track) ?? false;
 
-  const openEpisode = () => router.push(episodeRoute(track));
+  // No event for this tap.
+  const open = () => openEpisode(router, track, { report: false });
 
   return (
     <View
@@ -39,7 +41,7 @@ export function BottomAudioPlayer() {
     >
       <Pressable
         style={{ backgroundColor: gradientTint(track.gradient) }}
-        onPress={openEpisode}
+        onPress={open}
         accessibilityRole="button"
         accessibilityLabel={`Open ${track.title}`}
       >

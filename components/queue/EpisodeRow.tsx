@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import type { PlayableEpisode } from '@/playback';
 import type { ColorSchemeName } from '@/state/colorScheme';
-import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
+import { openEpisode } from '@/components/navigation/episodeLinks';
 
 const WIDE_SCREEN = 768;
 
@@ -50,8 +50,7 @@ export const EpisodeRow = memo(function EpisodeRow({
 
   const open = () => {
     if (pressableDisabled) return;
-    captureEpisodeOpen(episode);
-    router.push(episodeRoute(episode));
+    openEpisode(router, episode);
   };
 
   return (

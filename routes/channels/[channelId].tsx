@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { PodcastChannel } from '@/components/channel/PodcastChannel';
+import { useRouteParam } from '@/components/navigation/routeParams';
 
 export default function ChannelScreen() {
-  const { channelId } = useLocalSearchParams<{ channelId: string }>();
-  return <PodcastChannel channelId={channelId} />;
+  return <PodcastChannel channelId={useRouteParam('channelId')} />;
 }

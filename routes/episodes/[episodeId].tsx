@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { Episode } from '@/components/episode/Episode';
+import { useRouteParam } from '@/components/navigation/routeParams';
 
 export default function EpisodeScreen() {
-  const { episodeId } = useLocalSearchParams<{ episodeId: string }>();
-  return <Episode episodeId={episodeId} />;
+  return <Episode episodeId={useRouteParam('episodeId')} />;
 }
