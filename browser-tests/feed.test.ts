@@ -162,6 +162,31 @@ describe('home feed in Chromium', () => {
     expect(event.properties).toMatchObject({ episode_id: second.episode_id });
   });
 
+  it('reports every opening and closing of the sheet for the episode it was opened for', async () => {
+    const [first, second] = (await deliveredFeed())[0].episodes;
+    await sink.clear();
+    app = await openFeed();
+    const { page } = app;
+    await page.getByLabel(`More actions for ${first.title}`, { exact: true }).click();
+    await page.getByText('Play Next', { exact: true }).waitFor();
+    await page.getByLabel('Bottom sheet backdrop').click();
+    await page.getByLabel(`More actions for ${second.title}`, { exact: true }).click();
+    await page.getByRole('button', { name: `Play Next: ${second.title}` }).click();
+
+    const reported = async (name: string) =>
+      (await sink.waitFor(name, () => true, { count: 2 }))
+        .sort((a, b) => Date.parse(a.timestamp ?? '') - Date.parse(b.timestamp ?? ''))
+        .map((event) => event.properties.episode_id);
+    await expect(reported('bottom_drawer_opened')).resolves.toEqual([
+      first.episode_id,
+      second.episode_id,
+    ]);
+    await expect(reported('bottom_drawer_closed')).resolves.toEqual([
+      first.episode_id,
+      second.episode_id,
+    ]);
+  });
+
   it('shows the loaded track in the mini player, which opens its episode', async () => {
     const [group] = await deliveredFeed();
     const episode = group.episodes[1];

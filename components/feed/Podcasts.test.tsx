@@ -2,6 +2,7 @@ import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
+import { fakeClient } from '@/analytics/testing/fakePostHog';
 import type { FeedGroup } from '@/api/records';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { PodcastQueueStore } from '@/state/queueStore';
@@ -128,4 +129,44 @@ describe('Podcasts', () => {
     fireEvent.press(screen.getByText('Play Next'));
     expect(PodcastQueueStore.getState().queue.map((e) => e.episode_id)).toEqual(['2a']);
   });
+
+  it('reports each opening and closing of the sheet for the episode it was opened for', async () => {
+    // Like the real sheet, report a move with the onChange held when the move began.
+    const reportLater = (index: number) =>
+      function (this: { props: { onChange?: (index: number) => void } }) {
+        const { onChange } = this.props;
+        setTimeout(() => onChange?.(index), 0);
+      };
+    jest.spyOn(BottomSheet.prototype, 'expand').mockImplementation(reportLater(0));
+    jest.spyOn(BottomSheet.prototype, 'close').mockImplementation(reportLater(-1));
+    fakeClient.capture.mockReset();
+    answer(200, delivered);
+    showHome();
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    const sheet = () => screen.UNSAFE_getByType(BottomSheet).instance as BottomSheet;
+
+    // The router's test kit runs on fake timers: let the sheet finish its move.
+    const settle = () => act(() => jest.runOnlyPendingTimers());
+
+    fireEvent.press(screen.getByLabelText('More actions for Title 1a'));
+    settle();
+    act(() => sheet().close());
+    settle();
+    fireEvent.press(screen.getByLabelText('More actions for Title 2a'));
+    settle();
+    fireEvent.press(screen.getByText('Play Next'));
+    settle();
+
+    const reported = () =>
+      fakeClient.capture.mock.calls.map(([name, properties]) => [name, properties.episode_id]);
+    await waitFor(() =>
+      expect(reported()).toEqual([
+        ['bottom_drawer_opened', '1a'],
+        ['bottom_drawer_closed', '1a'],
+        ['bottom_drawer_opened', '2a'],
+        ['queue_play_next', '2a'],
+        ['bottom_drawer_closed', '2a'],
+      ]),
+    );
+  }, 20_000);
 });
