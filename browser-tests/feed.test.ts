@@ -154,6 +154,10 @@ describe('home feed in Chromium', () => {
     await page.getByLabel(`More actions for ${second.title}`, { exact: true }).click();
     await page.getByText('Play Next', { exact: true }).click();
     await page.getByText('Playing Next', { exact: true }).waitFor();
+    // The confirmation is a card across nearly all of the phone's width.
+    const toast = (await page.getByTestId('queue-toast').boundingBox())!;
+    expect(toast.width / page.viewportSize()!.width).toBeCloseTo(0.95, 2);
+    expect(toast.x + toast.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
 
     const queued = await page.evaluate(() => localStorage.getItem('queue'));
     expect(queued).toContain(second.episode_id);
@@ -167,25 +171,30 @@ describe('home feed in Chromium', () => {
     await sink.clear();
     app = await openFeed();
     const { page } = app;
-    await page.getByLabel(`More actions for ${first.title}`, { exact: true }).click();
-    await page.getByText('Play Next', { exact: true }).waitFor();
-    await page.getByLabel('Bottom sheet backdrop').click();
-    await page.getByLabel(`More actions for ${second.title}`, { exact: true }).click();
-    await page.getByRole('button', { name: `Play Next: ${second.title}` }).click();
+    const reported = (name: string, episodeId: string) =>
+      sink.waitFor(name, (event) => event.properties.episode_id === episodeId);
 
-    const reported = async (name: string) =>
-      (await sink.waitFor(name, () => true, { count: 2 }))
-        .sort((a, b) => Date.parse(a.timestamp ?? '') - Date.parse(b.timestamp ?? ''))
-        .map((event) => event.properties.episode_id);
-    await expect(reported('bottom_drawer_opened')).resolves.toEqual([
-      first.episode_id,
-      second.episode_id,
+    // Each step waits for the sheet's report, so the sheet has settled before the next.
+    await page.getByLabel(`More actions for ${first.title}`, { exact: true }).click();
+    await reported('bottom_drawer_opened', first.episode_id);
+    await page.getByLabel('Bottom sheet backdrop').click();
+    await reported('bottom_drawer_closed', first.episode_id);
+    await page.getByLabel(`More actions for ${second.title}`, { exact: true }).click();
+    await reported('bottom_drawer_opened', second.episode_id);
+    await page.getByRole('button', { name: `Play Next: ${second.title}` }).click();
+    await reported('bottom_drawer_closed', second.episode_id);
+
+    const sheetEvents = (await sink.events())
+      .filter((event) => event.event.startsWith('bottom_drawer_'))
+      .map((event) => [event.event, event.properties.episode_id]);
+    expect(sheetEvents).toEqual([
+      ['bottom_drawer_opened', first.episode_id],
+      ['bottom_drawer_closed', first.episode_id],
+      ['bottom_drawer_opened', second.episode_id],
+      ['bottom_drawer_closed', second.episode_id],
     ]);
-    await expect(reported('bottom_drawer_closed')).resolves.toEqual([
-      first.episode_id,
-      second.episode_id,
-    ]);
-  });
+    // Four rounds of the analytics client's flush interval.
+  }, 150_000);
 
   it('shows the loaded track in the mini player, which opens its episode', async () => {
     const [group] = await deliveredFeed();
