@@ -214,6 +214,55 @@ describe('home feed in Chromium', () => {
     await page.waitForURL((url) => url.pathname === `/episodes/${episode.episode_id}`);
   });
 
+  it('stays responsive with a channel of 3,000 episodes, drawing only the cards near the screen', async () => {
+    const feed = await deliveredFeed();
+    const [sample] = feed[0].episodes;
+    const many = Array.from({ length: 3000 }, (_, index) => ({
+      ...sample,
+      episode_id: `many-${index}`,
+      title: `Many ${index}`,
+    }));
+    app = await openFeed();
+    const { page } = app;
+    // The row as a long-running channel would send it; the reload fetches the feed anew.
+    await page.route('**/api/podcast/mostRecentEpisodes', async (route) => {
+      const response = await route.fetch();
+      const groups = (await response.json()) as FeedGroup[];
+      groups[0].episodes = many;
+      await route.fulfill({ response, json: groups });
+    });
+    await page.reload();
+
+    await card(page, 'many-0').waitFor();
+    const drawn = await page
+      .locator('[data-testid^="episode-card-many-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(drawn.map((_, index) => `episode-card-many-${index}`));
+
+    // The page answers taps: the first card's ellipsis opens the sheet for it.
+    await page.getByLabel('More actions for Many 0', { exact: true }).click();
+    await page.getByRole('button', { name: 'Play Next: Many 0' }).waitFor();
+    await page.getByLabel('Bottom sheet backdrop').click();
+
+    // Scrolling far along the strip brings the cards there, still in order, still few.
+    await card(page, 'many-0').evaluate((node) => {
+      let strip = node.parentElement;
+      while (strip && getComputedStyle(strip).overflowX === 'visible') strip = strip.parentElement;
+      strip!.scrollLeft = 1500 * 270;
+    });
+    await card(page, 'many-1500').waitFor({ state: 'attached' });
+    const later = await page
+      .locator('[data-testid^="episode-card-many-"]')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => Number(node.getAttribute('data-testid')!.slice(18))),
+      );
+    expect(later.length).toBeLessThan(100);
+    expect(later).toEqual([...later].sort((a, b) => a - b));
+    expect(app.errors).toEqual([]);
+  });
+
   it('shows "Error loading episodes" when the service answers 500', async () => {
     await faults.set('mostRecentEpisodes', 'status500');
     app = await openFeed();

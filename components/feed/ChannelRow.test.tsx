@@ -140,4 +140,19 @@ describe('ChannelRow', () => {
     expect(onEllipsisPress).toHaveBeenCalledWith(group.episodes[0]);
     expect(location().path).toBe('/');
   });
+
+  it('draws only the first cards of a channel with thousands of episodes, in order', () => {
+    const many = feedGroup(
+      'big',
+      Array.from({ length: 3000 }, (_, index) => feedEpisode(`e${index}`)),
+    );
+    show(many);
+    const ids = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' && String(node.props.testID).startsWith('episode-card-'),
+    ).map((node) => node.props.testID);
+    expect(ids.length).toBeGreaterThan(1);
+    expect(ids.length).toBeLessThan(50);
+    expect(ids).toEqual(ids.map((_, index) => `episode-card-e${index}`));
+  });
 });
