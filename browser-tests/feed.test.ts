@@ -23,6 +23,15 @@ async function deliveredFeed(): Promise<FeedGroup[]> {
   return (await response.json()) as FeedGroup[];
 }
 
+const isFeedRequest = (url: string) => new URL(url).pathname === '/api/podcast/mostRecentEpisodes';
+const feedRequest = (page: Page) => page.waitForRequest((request) => isFeedRequest(request.url()));
+/** Counts the page's feed requests from now on. */
+function countFeedRequests(page: Page) {
+  let count = 0;
+  page.on('request', (request) => void (isFeedRequest(request.url()) && count++));
+  return () => count;
+}
+
 const card = (page: Page, episodeId: string) => page.getByTestId(`episode-card-${episodeId}`);
 
 // Keeps every media element the app plays, so a test can see real playback
@@ -261,6 +270,50 @@ describe('home feed in Chromium', () => {
     expect(later.length).toBeLessThan(100);
     expect(later).toEqual([...later].sort((a, b) => a - b));
     expect(app.errors).toEqual([]);
+  });
+
+  it('fetches the feed again from the refresh button, by mouse and by keyboard', async () => {
+    app = await openFeed();
+    const { page } = app;
+    const refresh = page.getByRole('button', { name: 'Refresh feed', exact: true });
+    const ready = page.getByRole('button', { name: 'Refresh feed', exact: true, disabled: false });
+    await ready.waitFor();
+    const requests = countFeedRequests(page);
+
+    await Promise.all([feedRequest(page), refresh.click()]);
+    await ready.waitFor();
+    await refresh.focus();
+    await Promise.all([feedRequest(page), page.keyboard.press('Enter')]);
+    await ready.waitFor();
+    expect(requests()).toBe(2);
+    await page.getByText('Podcast Insights').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('fetches the feed again when a finger pulls the top of the feed down', async () => {
+    app = await openFeed();
+    const { page } = app;
+    await page.getByText('Podcast Insights').first().waitFor();
+    const requests = countFeedRequests(page);
+    const touchscreen = await page.context().newCDPSession(page);
+    await touchscreen.send('Emulation.setTouchEmulationEnabled', {
+      enabled: true,
+      maxTouchPoints: 1,
+    });
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      touchscreen.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+      });
+
+    await finger('touchStart', 200);
+    for (let y = 220; y <= 360; y += 20) await finger('touchMove', y);
+    await page.getByText('Release to refresh', { exact: true }).waitFor();
+    await Promise.all([feedRequest(page), finger('touchEnd')]);
+    await page
+      .getByRole('button', { name: 'Refresh feed', exact: true, disabled: false })
+      .waitFor();
+    expect(requests()).toBe(1);
   });
 
   it('shows "Error loading episodes" when the service answers 500', async () => {
