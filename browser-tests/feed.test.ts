@@ -23,6 +23,15 @@ async function deliveredFeed(): Promise<FeedGroup[]> {
   return (await response.json()) as FeedGroup[];
 }
 
+const isFeedRequest = (url: string) => new URL(url).pathname === '/api/podcast/mostRecentEpisodes';
+const feedRequest = (page: Page) => page.waitForRequest((request) => isFeedRequest(request.url()));
+/** Counts the page's feed requests from now on. */
+function countFeedRequests(page: Page) {
+  let count = 0;
+  page.on('request', (request) => void (isFeedRequest(request.url()) && count++));
+  return () => count;
+}
+
 const card = (page: Page, episodeId: string) => page.getByTestId(`episode-card-${episodeId}`);
 
 // Keeps every media element the app plays, so a test can see real playback
@@ -154,6 +163,10 @@ describe('home feed in Chromium', () => {
     await page.getByLabel(`More actions for ${second.title}`, { exact: true }).click();
     await page.getByText('Play Next', { exact: true }).click();
     await page.getByText('Playing Next', { exact: true }).waitFor();
+    // The confirmation is a card across nearly all of the phone's width.
+    const toast = (await page.getByTestId('queue-toast').boundingBox())!;
+    expect(toast.width / page.viewportSize()!.width).toBeCloseTo(0.95, 2);
+    expect(toast.x + toast.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
 
     const queued = await page.evaluate(() => localStorage.getItem('queue'));
     expect(queued).toContain(second.episode_id);
@@ -161,6 +174,36 @@ describe('home feed in Chromium', () => {
     const [event] = await sink.waitFor('queue_play_next');
     expect(event.properties).toMatchObject({ episode_id: second.episode_id });
   });
+
+  it('reports every opening and closing of the sheet for the episode it was opened for', async () => {
+    const [first, second] = (await deliveredFeed())[0].episodes;
+    await sink.clear();
+    app = await openFeed();
+    const { page } = app;
+    const reported = (name: string, episodeId: string) =>
+      sink.waitFor(name, (event) => event.properties.episode_id === episodeId);
+
+    // Each step waits for the sheet's report, so the sheet has settled before the next.
+    await page.getByLabel(`More actions for ${first.title}`, { exact: true }).click();
+    await reported('bottom_drawer_opened', first.episode_id);
+    await page.getByLabel('Bottom sheet backdrop').click();
+    await reported('bottom_drawer_closed', first.episode_id);
+    await page.getByLabel(`More actions for ${second.title}`, { exact: true }).click();
+    await reported('bottom_drawer_opened', second.episode_id);
+    await page.getByRole('button', { name: `Play Next: ${second.title}` }).click();
+    await reported('bottom_drawer_closed', second.episode_id);
+
+    const sheetEvents = (await sink.events())
+      .filter((event) => event.event.startsWith('bottom_drawer_'))
+      .map((event) => [event.event, event.properties.episode_id]);
+    expect(sheetEvents).toEqual([
+      ['bottom_drawer_opened', first.episode_id],
+      ['bottom_drawer_closed', first.episode_id],
+      ['bottom_drawer_opened', second.episode_id],
+      ['bottom_drawer_closed', second.episode_id],
+    ]);
+    // Four rounds of the analytics client's flush interval.
+  }, 150_000);
 
   it('shows the loaded track in the mini player, which opens its episode', async () => {
     const [group] = await deliveredFeed();
@@ -178,6 +221,99 @@ describe('home feed in Chromium', () => {
 
     await miniPlayer.getByText(group.channel_title).click();
     await page.waitForURL((url) => url.pathname === `/episodes/${episode.episode_id}`);
+  });
+
+  it('stays responsive with a channel of 3,000 episodes, drawing only the cards near the screen', async () => {
+    const feed = await deliveredFeed();
+    const [sample] = feed[0].episodes;
+    const many = Array.from({ length: 3000 }, (_, index) => ({
+      ...sample,
+      episode_id: `many-${index}`,
+      title: `Many ${index}`,
+    }));
+    app = await openFeed();
+    const { page } = app;
+    // The row as a long-running channel would send it; the reload fetches the feed anew.
+    await page.route('**/api/podcast/mostRecentEpisodes', async (route) => {
+      const response = await route.fetch();
+      const groups = (await response.json()) as FeedGroup[];
+      groups[0].episodes = many;
+      await route.fulfill({ response, json: groups });
+    });
+    await page.reload();
+
+    await card(page, 'many-0').waitFor();
+    const drawn = await page
+      .locator('[data-testid^="episode-card-many-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(drawn.map((_, index) => `episode-card-many-${index}`));
+
+    // The page answers taps: the first card's ellipsis opens the sheet for it.
+    await page.getByLabel('More actions for Many 0', { exact: true }).click();
+    await page.getByRole('button', { name: 'Play Next: Many 0' }).waitFor();
+    await page.getByLabel('Bottom sheet backdrop').click();
+
+    // Scrolling far along the strip brings the cards there, still in order, still few.
+    await card(page, 'many-0').evaluate((node) => {
+      let strip = node.parentElement;
+      while (strip && getComputedStyle(strip).overflowX === 'visible') strip = strip.parentElement;
+      strip!.scrollLeft = 1500 * 270;
+    });
+    await card(page, 'many-1500').waitFor({ state: 'attached' });
+    const later = await page
+      .locator('[data-testid^="episode-card-many-"]')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => Number(node.getAttribute('data-testid')!.slice(18))),
+      );
+    expect(later.length).toBeLessThan(100);
+    expect(later).toEqual([...later].sort((a, b) => a - b));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('fetches the feed again from the refresh button, by mouse and by keyboard', async () => {
+    app = await openFeed();
+    const { page } = app;
+    const refresh = page.getByRole('button', { name: 'Refresh feed', exact: true });
+    const ready = page.getByRole('button', { name: 'Refresh feed', exact: true, disabled: false });
+    await ready.waitFor();
+    const requests = countFeedRequests(page);
+
+    await Promise.all([feedRequest(page), refresh.click()]);
+    await ready.waitFor();
+    await refresh.focus();
+    await Promise.all([feedRequest(page), page.keyboard.press('Enter')]);
+    await ready.waitFor();
+    expect(requests()).toBe(2);
+    await page.getByText('Podcast Insights').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('fetches the feed again when a finger pulls the top of the feed down', async () => {
+    app = await openFeed();
+    const { page } = app;
+    await page.getByText('Podcast Insights').first().waitFor();
+    const requests = countFeedRequests(page);
+    const touchscreen = await page.context().newCDPSession(page);
+    await touchscreen.send('Emulation.setTouchEmulationEnabled', {
+      enabled: true,
+      maxTouchPoints: 1,
+    });
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      touchscreen.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+      });
+
+    await finger('touchStart', 200);
+    for (let y = 220; y <= 360; y += 20) await finger('touchMove', y);
+    await page.getByText('Release to refresh', { exact: true }).waitFor();
+    await Promise.all([feedRequest(page), finger('touchEnd')]);
+    await page
+      .getByRole('button', { name: 'Refresh feed', exact: true, disabled: false })
+      .waitFor();
+    expect(requests()).toBe(1);
   });
 
   it('shows "Error loading episodes" when the service answers 500', async () => {

@@ -32,4 +32,28 @@ describe('toastConfig', () => {
     )[0];
     expect(StyleSheet.flatten(icon.props.style)?.transform).toEqual(transform);
   });
+
+  it.each(['playNextToast', 'playLastToast'])(
+    '%s is a card across 95 % of the screen, below the status bar',
+    async (type) => {
+      await showToast(type);
+      expect(StyleSheet.flatten(screen.getByTestId('queue-toast').props.style)).toMatchObject({
+        width: '95%',
+        flexDirection: 'row',
+        gap: 16,
+        padding: 16,
+        borderRadius: 10,
+        elevation: 3,
+        marginTop: 47,
+      });
+      const icon = screen.UNSAFE_root.findAll(
+        (node) => typeof node.type !== 'string' && node.props.name === 'queue-music',
+      )[0];
+      expect(icon.props.size).toBe(24);
+      expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({
+        fontSize: 16,
+        fontWeight: '600',
+      });
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ToastConfig } from 'react-native-toast-message';
@@ -6,49 +7,70 @@ import type { ToastConfig } from 'react-native-toast-message';
 import { useColorScheme } from '@/state/colorScheme';
 
 const look = {
-  light: { background: '#18181b', text: '#fafafa' },
-  dark: { background: '#fafafa', text: '#18181b' },
+  light: { background: '#fff', accent: '#18181b' },
+  dark: { background: '#27272a', accent: '#fafafa' },
 };
 
-function QueueToast({ message, flipped }: { message: string; flipped: boolean }) {
-  const colors = look[useColorScheme()];
+/** The card every queue toast is drawn on, across most of the screen's width. */
+function ToastWrapper({ children }: { children: ReactNode }) {
+  const { background } = look[useColorScheme()];
   // Shown with no top offset, so keep clear of the status bar here.
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.toast, { marginTop: top + 8, backgroundColor: colors.background }]}>
+    <View
+      testID="queue-toast"
+      style={[styles.card, { marginTop: top, backgroundColor: background }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function ToastMessage({ message, iconRotation }: { message: string; iconRotation?: string }) {
+  const { accent } = look[useColorScheme()];
+  return (
+    <>
       <MaterialIcons
         name="queue-music"
-        size={20}
-        color={colors.text}
-        style={flipped ? styles.flipped : undefined}
+        size={24}
+        color={accent}
+        style={iconRotation ? { transform: [{ rotate: iconRotation }] } : undefined}
       />
-      <Text style={[styles.message, { color: colors.text }]} accessibilityRole="alert">
+      <Text style={[styles.message, { color: accent }]} accessibilityRole="alert">
         {message}
       </Text>
-    </View>
+    </>
   );
 }
 
 /** The toast kinds the queue sheet confirms its actions with. */
 export const toastConfig: ToastConfig = {
-  playNextToast: () => <QueueToast message="Playing Next" flipped={false} />,
-  playLastToast: () => <QueueToast message="Playing Last" flipped />,
+  playNextToast: () => (
+    <ToastWrapper>
+      <ToastMessage message="Playing Next" />
+    </ToastWrapper>
+  ),
+  playLastToast: () => (
+    <ToastWrapper>
+      <ToastMessage message="Playing Last" iconRotation="180deg" />
+    </ToastWrapper>
+  ),
 };
 
 const styles = StyleSheet.create({
-  toast: {
+  // The toast host lays its toasts out across the screen's width, centred.
+  card: {
+    width: '95%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    borderRadius: 999,
+    gap: 16,
+    padding: 16,
+    borderRadius: 10,
+    elevation: 3,
     shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
   },
-  flipped: { transform: [{ rotate: '180deg' }] },
   message: { fontSize: 16, fontWeight: '600' },
 });

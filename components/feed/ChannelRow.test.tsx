@@ -130,16 +130,16 @@ describe('ChannelRow', () => {
     expect(() => fireEvent.press(screen.getByTestId(`episode-card-${id}`))).not.toThrow();
     if (shownTitle === null) {
       // Nothing opens and nothing is reported; the next card still opens.
-      expect(location().path).toBe('/');
+      expect(currentPath()).toBe('/');
       act(() => fireEvent.press(screen.getByText('Title old')));
-      expect(location().path).toBe('/episodes/old');
+      expect(currentPath()).toBe('/episodes/old');
       await waitFor(() => expect(events()).toHaveLength(1));
       expect(events()[0][1]).toMatchObject({ episode_id: 'old' });
     } else {
-      expect(location()).toEqual({
-        path: `/episodes/${id}`,
-        params: expect.objectContaining({ episodeId: id, episode_title: shownTitle }),
-      });
+      expect(currentPath()).toBe(`/episodes/${id}`);
+      expect(currentParams()).toEqual(
+        expect.objectContaining({ episodeId: id, episode_title: shownTitle }),
+      );
       await waitFor(() => expect(events()).toHaveLength(1));
       expect(events()[0][1]).toMatchObject({ episode_id: id, episode_title: title });
     }
@@ -148,7 +148,7 @@ describe('ChannelRow', () => {
   it('a channel link whose id holds a lone surrogate opens nothing and never throws', () => {
     show({ ...group, channel_id: 'lone\uD800' });
     expect(() => fireEvent.press(screen.getByLabelText('Open channel Channel ch'))).not.toThrow();
-    expect(location().path).toBe('/');
+    expect(currentPath()).toBe('/');
     expect(events()).toEqual([]);
   });
 
@@ -165,5 +165,20 @@ describe('ChannelRow', () => {
     fireEvent.press(screen.getByLabelText('More actions for Title fresh'));
     expect(onEllipsisPress).toHaveBeenCalledWith(group.episodes[0]);
     expect(currentPath()).toBe('/');
+  });
+
+  it('draws only the first cards of a channel with thousands of episodes, in order', () => {
+    const many = feedGroup(
+      'big',
+      Array.from({ length: 3000 }, (_, index) => feedEpisode(`e${index}`)),
+    );
+    show(many);
+    const ids = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' && String(node.props.testID).startsWith('episode-card-'),
+    ).map((node) => node.props.testID);
+    expect(ids.length).toBeGreaterThan(1);
+    expect(ids.length).toBeLessThan(50);
+    expect(ids).toEqual(ids.map((_, index) => `episode-card-e${index}`));
   });
 });

@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
@@ -10,7 +18,17 @@ import { fitsPathSegment, wellFormed } from '@/components/navigation/addressText
 import { openEpisode } from '@/components/navigation/episodeLinks';
 
 import { EpisodeCard } from './EpisodeCard';
-import { feedLook, WIDE_SCREEN } from './feedLook';
+import { cardWidth, feedLook, WIDE_SCREEN } from './feedLook';
+
+// A channel can bring thousands of episodes: the strip draws only the cards near the
+// screen. The first batch covers a whole row as the service usually sends it.
+const INITIAL_CARDS = 6;
+const CARD_GAP = 14;
+const STRIP_INSET = 16;
+// A separator rather than a gap on the strip: the list's spacers for cards not drawn
+// would take gaps too, and the cards would drift from where the list puts them.
+const CardGap = () => <View style={styles.gap} />;
+const keyOf = (episode: FeedEpisode, index: number) => `${episode.episode_id}-${index}`;
 
 type ChannelRowProps = {
   mostRecentEpisodes: FeedGroup;
@@ -40,6 +58,31 @@ export const ChannelRow = memo(function ChannelRow({
 
   const openCard = useCallback((episode: FeedEpisode) => openEpisode(router, episode), [router]);
 
+  const renderCard = useCallback<ListRenderItem<FeedEpisode>>(
+    ({ item }) => (
+      <EpisodeCard
+        episode={item}
+        channelPicture={group.profile_thumbnail}
+        channelTitle={group.channel_title}
+        colorScheme={colorScheme}
+        wide={wide}
+        onPress={openCard}
+        onEllipsisPress={onEllipsisPress}
+      />
+    ),
+    [group, colorScheme, wide, openCard, onEllipsisPress],
+  );
+
+  // Cards have a fixed width, so the strip can place any of them without measuring.
+  // Each place holds a card and the gap after it.
+  const itemLayout = useCallback(
+    (_data: ArrayLike<FeedEpisode> | null | undefined, index: number) => {
+      const length = cardWidth(wide) + CARD_GAP;
+      return { length, offset: STRIP_INSET + index * length, index };
+    },
+    [wide],
+  );
+
   return (
     <View style={styles.row}>
       <Pressable
@@ -51,24 +94,19 @@ export const ChannelRow = memo(function ChannelRow({
         <Text style={[styles.channelTitle, { color: colors.title }]}>{group.channel_title}</Text>
         <Ionicons name="chevron-forward" size={18} color={colors.title} />
       </Pressable>
-      <ScrollView
+      <FlatList
         horizontal
+        data={group.episodes}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        getItemLayout={itemLayout}
+        ItemSeparatorComponent={CardGap}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-      >
-        {group.episodes.map((episode, index) => (
-          <EpisodeCard
-            key={`${episode.episode_id}-${index}`}
-            episode={episode}
-            channelPicture={group.profile_thumbnail}
-            channelTitle={group.channel_title}
-            colorScheme={colorScheme}
-            wide={wide}
-            onPress={openCard}
-            onEllipsisPress={onEllipsisPress}
-          />
-        ))}
-      </ScrollView>
+        initialNumToRender={INITIAL_CARDS}
+        maxToRenderPerBatch={INITIAL_CARDS}
+        windowSize={5}
+      />
     </View>
   );
 });
@@ -85,5 +123,6 @@ const styles = StyleSheet.create({
   },
   channelTitle: { fontSize: 18, fontWeight: '600' },
   // Vertical padding leaves room for the cards' shadows.
-  strip: { gap: 14, paddingHorizontal: 16, paddingVertical: 6 },
+  strip: { paddingHorizontal: STRIP_INSET, paddingVertical: 6 },
+  gap: { width: CARD_GAP },
 });

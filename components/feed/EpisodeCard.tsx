@@ -8,7 +8,7 @@ import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
 
-import { feedLook } from './feedLook';
+import { cardWidth, feedLook } from './feedLook';
 
 type EpisodeCardProps = {
   episode: FeedEpisode;
@@ -34,7 +34,7 @@ export const EpisodeCard = memo(function EpisodeCard({
   const colors = feedLook[colorScheme];
   return (
     <Pressable
-      style={[styles.card, wide && styles.cardWide, { backgroundColor: colors.card }]}
+      style={[styles.card, { width: cardWidth(wide), backgroundColor: colors.card }]}
       onPress={() => onPress(episode)}
       accessibilityRole="button"
       accessibilityLabel={`Open ${episode.title}`}
@@ -83,7 +83,6 @@ export const EpisodeCard = memo(function EpisodeCard({
 
 const styles = StyleSheet.create({
   card: {
-    width: 256,
     borderRadius: 12,
     overflow: 'hidden',
     elevation: 3,
@@ -92,7 +91,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardWide: { width: 320 },
   picture: { width: '100%', height: 140 },
   pictureWide: { height: 180 },
   badge: {

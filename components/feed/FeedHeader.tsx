@@ -7,13 +7,21 @@ import type { ColorSchemeName } from '@/state/colorScheme';
 
 import { feedLook } from './feedLook';
 
-/** The feed's title row: the queue button, then whatever `menu` the screen places beside it. */
+/**
+ * The feed's title row: the queue button, then whatever `menu` the screen places beside it.
+ * With `onRefresh`, a refresh button comes first, for platforms without pull-to-refresh
+ * by mouse or keyboard.
+ */
 export function FeedHeader({
   colorScheme,
   menu,
+  onRefresh,
+  refreshing = false,
 }: {
   colorScheme: ColorSchemeName;
   menu?: ReactNode;
+  onRefresh?: () => void;
+  refreshing?: boolean;
 }) {
   const router = useRouter();
   const colors = feedLook[colorScheme];
@@ -23,6 +31,19 @@ export function FeedHeader({
         Podcast Insights
       </Text>
       <View style={styles.actions}>
+        {onRefresh ? (
+          <Pressable
+            onPress={onRefresh}
+            disabled={refreshing}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh feed"
+            accessibilityState={{ disabled: refreshing, busy: refreshing }}
+            hitSlop={8}
+            style={refreshing && styles.busy}
+          >
+            <Ionicons name="refresh" size={28} color={colors.title} />
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={() => router.push('/queue')}
           accessibilityRole="button"
@@ -47,4 +68,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, fontWeight: 'bold' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  busy: { opacity: 0.4 },
 });

@@ -1,7 +1,8 @@
 import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { Platform, RefreshControl, Text } from 'react-native';
 
+import { fakeClient } from '@/analytics/testing/fakePostHog';
 import type { FeedGroup } from '@/api/records';
 import { currentPath } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
@@ -130,5 +131,141 @@ describe('Podcasts', () => {
     expect(expand).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByText('Play Next'));
     expect(PodcastQueueStore.getState().queue.map((e) => e.episode_id)).toEqual(['2a']);
+  });
+
+  it('reports each opening and closing of the sheet for the episode it was opened for', async () => {
+    // Like the real sheet, report a move with the onChange held when the move began.
+    const reportLater = (index: number) =>
+      function (this: { props: { onChange?: (index: number) => void } }) {
+        const { onChange } = this.props;
+        setTimeout(() => onChange?.(index), 0);
+      };
+    jest.spyOn(BottomSheet.prototype, 'expand').mockImplementation(reportLater(0));
+    jest.spyOn(BottomSheet.prototype, 'close').mockImplementation(reportLater(-1));
+    fakeClient.capture.mockReset();
+    answer(200, delivered);
+    showHome();
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    const sheet = () => screen.UNSAFE_getByType(BottomSheet).instance as BottomSheet;
+
+    // The router's test kit runs on fake timers: let the sheet finish its move.
+    const settle = () => act(() => jest.runOnlyPendingTimers());
+
+    fireEvent.press(screen.getByLabelText('More actions for Title 1a'));
+    settle();
+    act(() => sheet().close());
+    settle();
+    fireEvent.press(screen.getByLabelText('More actions for Title 2a'));
+    settle();
+    fireEvent.press(screen.getByText('Play Next'));
+    settle();
+
+    const reported = () =>
+      fakeClient.capture.mock.calls.map(([name, properties]) => [name, properties.episode_id]);
+    await waitFor(() =>
+      expect(reported()).toEqual([
+        ['bottom_drawer_opened', '1a'],
+        ['bottom_drawer_closed', '1a'],
+        ['bottom_drawer_opened', '2a'],
+        ['queue_play_next', '2a'],
+        ['bottom_drawer_closed', '2a'],
+      ]),
+    );
+  }, 20_000);
+});
+
+describe('Podcasts on web', () => {
+  // react-native-web's RefreshControl never calls onRefresh, so web brings its own ways.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  const list = () => screen.getByTestId('feed-list');
+  const touch = (name: string, pageY?: number) =>
+    fireEvent(list(), name, { nativeEvent: { touches: pageY === undefined ? [] : [{ pageY }] } });
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+  const pull = (from: number, to: number) => {
+    touch('touchStart', from);
+    touch('touchMove', (from + to) / 2);
+    touch('touchMove', to);
+    touch('touchEnd');
+  };
+
+  async function showFeed() {
+    answer(200, delivered);
+    showHome();
+    await screen.findByText('Podcast Insights');
+  }
+
+  it.each([
+    ['a press on "Refresh feed"', () => fireEvent.press(screen.getByLabelText('Refresh feed'))],
+    ['a pull at the top of the list', () => pull(100, 200)],
+  ])('%s fetches the feed again, shows it under way, then the new feed', async (_name, refresh) => {
+    await showFeed();
+    let respond: (value: unknown) => void = () => undefined;
+    send.mockReturnValueOnce(new Promise((resolve) => (respond = resolve)));
+
+    expect(send).toHaveBeenCalledTimes(1);
+    refresh();
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(send.mock.calls[1][0]).toMatch(/\/api\/podcast\/mostRecentEpisodes$/);
+    expect(screen.getByLabelText('Refreshing feed')).toBeTruthy();
+    expect(screen.getByLabelText('Refresh feed')).toBeDisabled();
+    // One refresh at a time.
+    refresh();
+    expect(send).toHaveBeenCalledTimes(2);
+
+    await act(async () => respond({ status: 200, json: async () => [delivered[1]] }));
+    await waitFor(() => expect(screen.queryByLabelText('Open channel Channel one')).toBeNull());
+    expect(screen.getByLabelText('Open channel Channel two')).toBeTruthy();
+    expect(screen.queryByLabelText('Refreshing feed')).toBeNull();
+    expect(screen.getByLabelText('Refresh feed')).toBeEnabled();
+  });
+
+  it.each([
+    ['too short a pull', 0, () => pull(100, 140)],
+    ['a pull that starts below the top of the list', 300, () => pull(100, 300)],
+    ['a push upwards', 0, () => pull(300, 100)],
+  ])('%s leaves the feed alone', async (_name, scrolledBy, gesture) => {
+    await showFeed();
+    scrollTo(scrolledBy);
+    gesture();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "Release to refresh" once the pull is long enough', async () => {
+    await showFeed();
+    touch('touchStart', 100);
+    touch('touchMove', 130);
+    expect(screen.queryByText('Release to refresh')).toBeNull();
+    touch('touchMove', 180);
+    expect(screen.getByText('Release to refresh')).toBeTruthy();
+    touch('touchCancel');
+    expect(screen.queryByText('Release to refresh')).toBeNull();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed refresh and shows the error view', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await showFeed();
+    answer(500);
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh feed')));
+    expect(await screen.findByText('Error loading episodes')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Feed refresh failed', expect.any(Error));
+  });
+});
+
+describe('Podcasts on phones', () => {
+  it('leaves refreshing to the pull of the platform, with no refresh button', async () => {
+    answer(200, delivered);
+    showHome();
+    await screen.findByText('Podcast Insights');
+    expect(screen.queryByLabelText('Refresh feed')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

@@ -1,6 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedQueryOptions } from '@/api/queries';
@@ -14,6 +23,7 @@ import { useColorScheme } from '@/state/colorScheme';
 
 import { ChannelRow } from './ChannelRow';
 import { FeedHeader } from './FeedHeader';
+import { usePullToRefresh } from './usePullToRefresh';
 
 const keyOf = (_group: FeedGroup, index: number) => `${index}-slide`;
 
@@ -53,6 +63,11 @@ export function Podcasts({
     }
   }, [refetch]);
 
+  // react-native-web draws RefreshControl as a plain view that never calls onRefresh:
+  // there the list takes the pull itself, and the header has a button for mouse and keys.
+  const web = Platform.OS === 'web';
+  const pull = usePullToRefresh(onRefresh, refreshing);
+
   const renderRow = useCallback<ListRenderItem<FeedGroup>>(
     ({ item }) => (
       <ChannelRow
@@ -89,9 +104,32 @@ export function Podcasts({
         keyExtractor={keyOf}
         renderItem={renderRow}
         extraData={colorScheme}
-        ListHeaderComponent={<FeedHeader colorScheme={colorScheme} menu={menu} />}
+        ListHeaderComponent={
+          <>
+            {web && refreshing ? (
+              <ActivityIndicator
+                style={styles.webRefresh}
+                color={colors.mutedText}
+                accessibilityLabel="Refreshing feed"
+              />
+            ) : null}
+            {web && pull.armed && !refreshing ? (
+              <Text style={[styles.webRefresh, styles.pullHint, { color: colors.mutedText }]}>
+                Release to refresh
+              </Text>
+            ) : null}
+            <FeedHeader
+              colorScheme={colorScheme}
+              menu={menu}
+              onRefresh={web ? onRefresh : undefined}
+              refreshing={refreshing}
+            />
+          </>
+        }
         ListFooterComponent={<View style={styles.footer} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        {...(web ? pull.handlers : undefined)}
+        testID="feed-list"
         initialNumToRender={4}
         windowSize={5}
       />
@@ -109,4 +147,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Room to scroll the last row clear of the mini player.
   footer: { height: 96 },
+  webRefresh: { paddingTop: 12 },
+  pullHint: { fontSize: 14, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import * as Haptics from 'expo-haptics';
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -67,15 +67,20 @@ export function BottomDrawerSheet({
     });
   };
 
-  const onChange = useCallback(
-    (index: number) => {
-      if (!selectedEpisode) return;
-      if (index === 0) captureEvent('bottom_drawer_opened', episodeReference(selectedEpisode));
-      else if (index === -1)
-        captureEvent('bottom_drawer_closed', episodeReference(selectedEpisode));
-    },
-    [selectedEpisode],
-  );
+  // The sheet calls back the onChange it held when its animation started, and a host
+  // selects the episode and opens the sheet in the same tick: read the selection as it
+  // is when the sheet reports, not as it was when this callback was made.
+  const selected = useRef(selectedEpisode);
+  useEffect(() => {
+    selected.current = selectedEpisode;
+  }, [selectedEpisode]);
+
+  const onChange = useCallback((index: number) => {
+    const episode = selected.current;
+    if (!episode) return;
+    if (index === 0) captureEvent('bottom_drawer_opened', episodeReference(episode));
+    else if (index === -1) captureEvent('bottom_drawer_closed', episodeReference(episode));
+  }, []);
 
   return (
     <BottomSheet
