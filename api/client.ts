@@ -20,6 +20,10 @@ export class ContentRequestError extends Error {
 
 export const NOT_OK_MESSAGE = 'Network response was not ok';
 
+/** How long a content request may take, answer included, before it fails. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const TIMEOUT_MESSAGE = 'The content service did not answer in time';
+
 export const FEED_QUERY_KEY = ['podcastEpisodes'] as const;
 export type FeedQueryKey = typeof FEED_QUERY_KEY;
 export type ChannelQueryKey = readonly ['channel', string];
@@ -41,6 +45,8 @@ export interface ContentClientOptions {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** Stored progress, read once when the feed arrives. */
   getProgress?: () => ProgressMap;
+  /** Milliseconds before an unanswered request fails; `REQUEST_TIMEOUT_MS` when left out. */
+  timeoutMs?: number;
 }
 
 const shown = (value: unknown) => {
@@ -86,10 +92,11 @@ export function createContentClient({
   baseUrl,
   fetch: send = (url, init) => fetch(url, init),
   getProgress = () => ProgressStateStore.getState().map,
+  timeoutMs = REQUEST_TIMEOUT_MS,
 }: ContentClientOptions): ContentClient {
   const base = baseUrl.replace(/\/+$/, '');
 
-  async function getJson(path: string): Promise<unknown> {
+  async function request(path: string, signal: AbortSignal): Promise<unknown> {
     const response = await send(`${base}${path}`, {
       method: 'GET',
       headers: {
@@ -97,11 +104,31 @@ export function createContentClient({
         'x-auth-token': Crypto.randomUUID(),
         'Content-Type': 'application/json',
       },
+      signal,
     });
     if (!(response.status >= 200 && response.status <= 299)) {
       throw new ContentRequestError(NOT_OK_MESSAGE);
     }
     return response.json();
+  }
+
+  // A service that takes the connection and never answers would keep a screen
+  // loading for good: past the time limit the request fails like a lost
+  // connection, body included, and the query cache takes it from there.
+  async function getJson(path: string): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new ContentRequestError(TIMEOUT_MESSAGE));
+        controller.abort();
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([request(path, controller.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   return {
