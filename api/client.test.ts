@@ -232,18 +232,6 @@ describe('responses of the wrong shape', () => {
       /\[0\]\.episodes/,
     ],
     [
-      'a feed episode without an id',
-      () => fetchMostRecentPodcastEpisodes(),
-      [{ ...sampleFeed()[0], episodes: [{ ...sampleEpisode('x'), episode_id: undefined }] }],
-      /\[0\]\.episodes\[0\]\.episode_id/,
-    ],
-    [
-      'a channel episode without audio',
-      () => fetchChannel({ queryKey: ['channel', 'c'] }),
-      sampleChannel([{ ...sampleEpisode('x'), audio: null } as never]),
-      /episodes\[0\]\.audio/,
-    ],
-    [
       'an episode that is null',
       () => fetchEpisode({ queryKey: ['episode', 'e'] }),
       null,
@@ -254,5 +242,53 @@ describe('responses of the wrong shape', () => {
     const failure = send();
     await expect(failure).rejects.toThrow(ContentRequestError);
     await expect(failure).rejects.toThrow(where);
+  });
+});
+
+describe('an unreadable episode in a list', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  const broken = { ...sampleEpisode('bad'), audio: null } as never;
+  const noId = { ...sampleEpisode('x'), episode_id: undefined } as never;
+
+  it.each([
+    [
+      'a feed episode without an id',
+      async () => (await fetchMostRecentPodcastEpisodes())[0].episodes,
+      [{ ...sampleFeed()[0], episodes: [sampleEpisode('e1'), noId, sampleEpisode('e2')] }],
+      /episode \[1\] of feed group "channel-1": episode_id/,
+    ],
+    [
+      'a channel episode without audio',
+      async () => (await fetchChannel({ queryKey: ['channel', 'c'] })).episodes,
+      sampleChannel([sampleEpisode('e1'), broken, sampleEpisode('e2')]),
+      /episode \[1\] of channel "channel-1": audio/,
+    ],
+    [
+      'a channel episode that is not an object',
+      async () => (await fetchChannel({ queryKey: ['channel', 'c'] })).episodes,
+      sampleChannel([sampleEpisode('e1'), 'e9' as never, sampleEpisode('e2')]),
+      /episode \[1\] of channel "channel-1"/,
+    ],
+  ])(
+    'leaves out %s, keeps the others in order and says which field',
+    async (_case, episodes, body, where) => {
+      fetchMock.mockResolvedValue(reply(200, body));
+      const kept = await episodes();
+      expect(kept.map((episode) => episode.episode_id)).toEqual(['e1', 'e2']);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toMatch(where);
+    },
+  );
+
+  it('keeps a channel whose every episode is unreadable, with an empty list', async () => {
+    fetchMock.mockResolvedValue(reply(200, sampleChannel([broken, noId])));
+    const channel = await fetchChannel({ queryKey: ['channel', 'c'] });
+    expect(channel).toMatchObject({ channel_id: 'channel-1', episodes: [] });
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,9 +5,10 @@ import { settings } from '@/config/settings';
 import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
 
 import {
-  channelRecordSchema,
+  channelShapeSchema,
   episodeRecordSchema,
-  feedSchema,
+  feedEpisodeSchema,
+  feedShapeSchema,
   type ChannelRecord,
   type EpisodeRecord,
   type FeedGroup,
@@ -88,6 +89,25 @@ function checked<T>(schema: ZodType<T, ZodTypeDef, unknown>, value: unknown, wha
   return result.data;
 }
 
+/** The readable episodes of `list`; each one left out is logged once, with the field at fault. */
+function readableEpisodes<T>(
+  schema: ZodType<T, ZodTypeDef, unknown>,
+  list: readonly unknown[],
+  where: string,
+): T[] {
+  const kept: T[] = [];
+  list.forEach((episode, index) => {
+    const result = schema.safeParse(episode);
+    if (result.success) kept.push(result.data);
+    else {
+      console.warn(
+        `Left out unreadable episode [${index}] of ${where}: ${issueText(result.error.issues[0])}`,
+      );
+    }
+  });
+  return kept;
+}
+
 export function createContentClient({
   baseUrl,
   fetch: send = (url, init) => fetch(url, init),
@@ -133,11 +153,19 @@ export function createContentClient({
 
   return {
     async fetchMostRecentPodcastEpisodes() {
-      const groups = checked(feedSchema, await getJson('/api/podcast/mostRecentEpisodes'), 'feed');
+      const groups = checked(
+        feedShapeSchema,
+        await getJson('/api/podcast/mostRecentEpisodes'),
+        'feed',
+      );
       const progress = getProgress();
       return groups.map((group) => ({
         ...group,
-        episodes: group.episodes.map((episode) => {
+        episodes: readableEpisodes(
+          feedEpisodeSchema,
+          group.episodes,
+          `feed group ${shown(group.channel_id)}`,
+        ).map((episode) => {
           const entry = progress.get(episode.episode_id);
           return { ...episode, progress: entry?.progress ?? 0, duration: entry?.duration ?? 0 };
         }),
@@ -146,7 +174,15 @@ export function createContentClient({
 
     async fetchChannel({ queryKey }) {
       const path = `/api/podcast/channels/${pathSegment(queryKey[1], 'channel')}`;
-      return checked(channelRecordSchema, await getJson(path), 'channel');
+      const channel = checked(channelShapeSchema, await getJson(path), 'channel');
+      return {
+        ...channel,
+        episodes: readableEpisodes(
+          episodeRecordSchema,
+          channel.episodes,
+          `channel ${shown(channel.channel_id)}`,
+        ),
+      };
     },
 
     async fetchEpisode({ queryKey }) {
