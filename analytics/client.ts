@@ -1,7 +1,9 @@
 import { PostHog, type PostHogOptions } from 'posthog-react-native';
 
 import { settings } from '@/config/settings';
+import { analyticsClientStorage } from '@/state/analyticsClientStorage';
 
+import { checkedClientStorage } from './clientFiles';
 import { urlWithoutCredentials, withoutCredentials } from './credentials';
 
 /**
@@ -51,6 +53,7 @@ export const clientOptions: PostHogOptions = {
   host: settings.analyticsHost,
   captureAppLifecycleEvents: true,
   before_send: beforeSend,
+  customStorage: checkedClientStorage(analyticsClientStorage()),
 };
 
 /** The pending creation of the app's one analytics client. */
