@@ -302,6 +302,14 @@ describe('writes of another tab', () => {
     expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1); // the other tab's own write
   });
 
+  it('keeps its own entry objects where the other tab wrote the same', async () => {
+    const { store, tab } = await twoTabs({ same: at(MID, 1), moved: at(OLD, 2) });
+    const before = store.getState().map.get('same');
+    await tab.writes(PROGRESS_KEY, stored({ same: at(MID, 1), moved: at(NEW, 3) }));
+    expect(store.getState().map.get('same')).toBe(before);
+    expect(store.getState().map.get('moved')).toEqual(at(NEW, 3));
+  });
+
   it('ignores a text from the other tab that cannot be read', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { store, tab } = await twoTabs({ a: at(MID, 1) });

@@ -106,8 +106,15 @@ export function mergeOtherTab(
   let oursKept = false;
   for (const [id, entry] of ours) {
     const other = map.get(id);
-    if (other === entry) continue;
-    if (!other || timeOf(entry.date) > timeOf(other.date)) {
+    if (
+      other &&
+      other.progress === entry.progress &&
+      other.duration === entry.duration &&
+      other.date === entry.date
+    ) {
+      // The same entry: keep this tab's object, so what shows it does not redraw.
+      map.set(id, entry);
+    } else if (!other || timeOf(entry.date) > timeOf(other.date)) {
       map.set(id, entry);
       oursKept = true;
     }
