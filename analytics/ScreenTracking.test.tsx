@@ -92,3 +92,14 @@ test('a view that fails to capture is logged and goes no further', async () => {
   expect(warn).toHaveBeenCalledTimes(1);
   warn.mockRestore();
 });
+
+test('never reports a parameter named like a credential, and keeps all the others', () => {
+  renderApp(
+    '/episodes/ep-7?code=c0de&access_token=t0k&episode_id=ep-7&ID_TOKEN=i&refreshToken=r&channel_id=ch-2&Session=s',
+  );
+  act(() => router.push({ pathname: '/queue', params: { password: 'p', secret: 's', key: 'k' } }));
+  expect(views()).toEqual([
+    ['episodes/[episodeId]', { episodeId: 'ep-7', episode_id: 'ep-7', channel_id: 'ch-2' }],
+    ['queue', {}],
+  ]);
+});

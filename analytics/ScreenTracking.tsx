@@ -2,6 +2,7 @@ import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { withClient } from './client';
+import { withoutCredentials } from './credentials';
 
 type RouteParams = Record<string, string | string[]>;
 
@@ -14,11 +15,14 @@ export function screenName(segments: readonly string[]): string {
   return segments.length > 0 ? segments.join('/') : 'index';
 }
 
-/** Reports a screen view on every route change, its properties exactly the route's parameters. */
+/**
+ * Reports a screen view on every route change, its properties the route's
+ * parameters as they are, less any named like a credential.
+ */
 export function useScreenViews(): void {
   const pathname = usePathname();
   const segments = useSegments();
-  const params = useGlobalSearchParams() as RouteParams;
+  const params = withoutCredentials(useGlobalSearchParams() as RouteParams);
   const name = screenName(segments);
   // A key of text, so a re-render with equal values reports nothing new.
   const view = JSON.stringify([pathname, name, params]);

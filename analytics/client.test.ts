@@ -109,3 +109,44 @@ test('a failed creation is logged, leaves no client and rejects nothing unhandle
     process.off('unhandledRejection', unhandled);
   }
 });
+
+describe('what the client may send', () => {
+  const beforeSend: typeof ClientModule.beforeSend = (sent) => load().client.beforeSend(sent);
+  type Properties = NonNullable<Parameters<typeof ClientModule.beforeSend>[0]>['properties'];
+  const event = (name: string, properties: Properties) => ({
+    event: name,
+    properties,
+    uuid: 'u',
+    timestamp: new Date(0),
+  });
+
+  test('every event passes the check before the client queues it', () => {
+    const { client } = load();
+    expect(client.clientOptions.before_send).toBe(client.beforeSend);
+  });
+
+  test.each([
+    [
+      'a screen view',
+      event('$screen', { $screen_name: 'index', code: 'c', episode_id: 'e', Access_Token: 't' }),
+      { $screen_name: 'index', episode_id: 'e' },
+    ],
+    [
+      'the address the app was opened with',
+      event('Application Opened', { url: 'http://app.test/e?code=c&episode_id=e#id_token=i' }),
+      { url: 'http://app.test/e?episode_id=e' },
+    ],
+    [
+      'a deep link opening the app again',
+      event('Deep Link Opened', { url: 'myapp://auth-callback?token=t&state=s' }),
+      { url: 'myapp://auth-callback?state=s' },
+    ],
+  ])('%s carries no credential', (_case, sent, expected) => {
+    expect(beforeSend(sent)?.properties).toEqual(expected);
+  });
+
+  test('other events go out exactly as captured', () => {
+    const sent = event('user_feedback_submit', { feedback_message: 'my key is lost', key: 'k' });
+    expect(beforeSend(sent)).toBe(sent);
+  });
+});

@@ -1,6 +1,10 @@
 import { PostHog, type PostHogOptions } from 'posthog-react-native';
 
 import { settings } from '@/config/settings';
+import { analyticsClientStorage } from '@/state/analyticsClientStorage';
+
+import { checkedClientStorage } from './clientFiles';
+import { urlWithoutCredentials, withoutCredentials } from './credentials';
 
 /**
  * The client keeps a batch that failed on a network error and tries it again
@@ -27,9 +31,29 @@ function isRetryableStatus(error: unknown): boolean {
 /** The properties object as the client's capture takes it. */
 export type ClientProperties = Parameters<PostHog['capture']>[1];
 
+type BeforeSend = Extract<NonNullable<PostHogOptions['before_send']>, (event: never) => unknown>;
+type OutgoingEvent = NonNullable<Parameters<BeforeSend>[0]>;
+
+/**
+ * The last look at every event before the client queues it: screen views and
+ * the address the app was opened with ("Application Opened" and the like)
+ * never carry a parameter named like a credential.
+ */
+export function beforeSend(event: OutgoingEvent | null): OutgoingEvent | null {
+  if (!event?.properties) return event;
+  let properties = event.properties;
+  if (event.event === '$screen') properties = withoutCredentials(properties);
+  if (typeof properties.url === 'string') {
+    properties = { ...properties, url: urlWithoutCredentials(properties.url) };
+  }
+  return properties === event.properties ? event : { ...event, properties };
+}
+
 export const clientOptions: PostHogOptions = {
   host: settings.analyticsHost,
   captureAppLifecycleEvents: true,
+  before_send: beforeSend,
+  customStorage: checkedClientStorage(analyticsClientStorage()),
 };
 
 /** The pending creation of the app's one analytics client. */

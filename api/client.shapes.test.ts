@@ -6,7 +6,8 @@ jest.mock('expo-crypto', () => ({
 }));
 
 // Mutated responses, built from good ones: every client outcome must be either
-// a record the screens can read or a clear request error, never a crash.
+// a record the screens can read or a clear request error, never a crash. A
+// change inside one episode of a list may leave out that episode, and only it.
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Path = (string | number)[];
@@ -59,9 +60,18 @@ function random(seed: number) {
   };
 }
 
-function generate(good: Json, seed: number): Json[] {
+/** A mutated response; `path` and `replacement` are kept for the single changes. */
+type Case = { body: Json; path?: Path; replacement?: Json | typeof DELETE };
+
+function generate(good: Json, seed: number): Case[] {
   const paths = pathsOf(good);
-  const single = paths.flatMap((path) => replacements.map((r) => mutated(good, path, r)));
+  const single = paths.flatMap((path) =>
+    replacements.map((replacement) => ({
+      body: mutated(good, path, replacement),
+      path,
+      replacement,
+    })),
+  );
   const next = random(seed);
   const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   const several = Array.from({ length: 60 }, () => {
@@ -70,11 +80,25 @@ function generate(good: Json, seed: number): Json[] {
       const candidates = pathsOf(body);
       if (candidates.length > 0) body = mutated(body, pick(candidates), pick(replacements));
     }
-    return body;
+    return { body };
   });
-  const whole = replacements.filter((r): r is Json => r !== DELETE);
+  const whole = replacements.filter((r): r is Json => r !== DELETE).map((body) => ({ body }));
   return [...single, ...several, ...whole];
 }
+
+/** Where a path lies inside one episode of a list: the list's path and the episode's index. */
+function episodeAt(path: Path): { list: Path; index: number } | undefined {
+  const at = path.indexOf('episodes');
+  if (at < 0 || path.length < at + 2) return undefined;
+  return { list: path.slice(0, at + 1), index: path[at + 1] as number };
+}
+
+function valueAt(value: unknown, path: Path): unknown {
+  return path.reduce<unknown>((inner, part) => (inner as Record<string, unknown>)[part], value);
+}
+
+const idsOf = (list: unknown) =>
+  (list as { episode_id: unknown }[]).map((episode) => episode.episode_id);
 
 // What the screens and playback read, touched the way they would touch it.
 const readText = (value: unknown) => (value as string).toUpperCase();
@@ -122,6 +146,10 @@ function readFeed(groups: unknown) {
   }
 }
 
+// The single episode request has no list to leave an episode out of.
+const MIN_REJECTED: Record<string, number> = { feed: 100, channel: 50, episode: 100 };
+const MIN_LEFT_OUT: Record<string, number> = { feed: 200, channel: 200, episode: -1 };
+
 let body: Json = null;
 const client: ContentClient = createContentClient({
   baseUrl: 'https://content.test',
@@ -154,36 +182,66 @@ describe.each([
 ] as [string, Json, () => Promise<unknown>, (value: never, fromFeed?: boolean) => void][])(
   'the %s request on mutated responses',
   (name, good, send, read) => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => warn.mockRestore());
+
     it('yields a readable record or fails with a clear request error', async () => {
       const cases = generate(good, name.length);
       expect(cases.length).toBeGreaterThanOrEqual(200);
-      const outcomes = { readable: 0, rejected: 0 };
+      const outcomes = { readable: 0, leftOut: 0, rejected: 0 };
       const faults: string[] = [];
 
-      for (const [index, mutation] of cases.entries()) {
+      for (const [index, { body: mutation, path, replacement }] of cases.entries()) {
         body = mutation;
+        warn.mockClear();
+        const inEpisode = path && episodeAt(path);
         try {
           const value = await send();
           try {
             read(value as never, false);
-            outcomes.readable++;
           } catch (error) {
             faults.push(`case ${index}: accepted but unreadable (${String(error)})`);
+            continue;
           }
+          if (!inEpisode) {
+            outcomes.readable++;
+            continue;
+          }
+          // Every other episode of the list is kept, in order; the changed one at most is left out.
+          const before = idsOf(valueAt(good, inEpisode.list));
+          const after = idsOf(valueAt(value, inEpisode.list));
+          const removedByChange =
+            path.length === inEpisode.list.length + 1 && replacement === DELETE;
+          const without = before.filter((_, i) => i !== inEpisode.index);
+          if (after.length === before.length && !removedByChange) {
+            outcomes.readable++;
+            if (warn.mock.calls.length > 0) faults.push(`case ${index}: logged but kept`);
+          } else if (JSON.stringify(after) === JSON.stringify(without)) {
+            outcomes.leftOut++;
+            const logged = warn.mock.calls.length;
+            if (logged !== (removedByChange ? 0 : 1)) {
+              faults.push(`case ${index}: left out with ${logged} log lines`);
+            }
+          } else faults.push(`case ${index}: episodes ${JSON.stringify(after)}`);
         } catch (error) {
           const clear =
             error instanceof ContentRequestError &&
             error.message.startsWith(`Unexpected ${name} response`) &&
             error.message.length < 200;
-          if (clear) outcomes.rejected++;
+          if (inEpisode) faults.push(`case ${index}: one episode failed the whole response`);
+          else if (clear) outcomes.rejected++;
           else faults.push(`case ${index}: ${String(error).slice(0, 200)}`);
         }
       }
 
       expect(faults).toEqual([]);
-      // Both kinds occur, so the table exercises the checks and what they let through.
+      // Every kind occurs, so the table exercises the checks and what they let through.
       expect(outcomes.readable).toBeGreaterThan(20);
-      expect(outcomes.rejected).toBeGreaterThan(100);
+      expect(outcomes.rejected).toBeGreaterThan(MIN_REJECTED[name]);
+      expect(outcomes.leftOut).toBeGreaterThan(MIN_LEFT_OUT[name]);
     });
   },
 );

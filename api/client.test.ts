@@ -7,6 +7,8 @@ import {
   fetchEpisode,
   fetchMostRecentPodcastEpisodes,
   NOT_OK_MESSAGE,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_MESSAGE,
 } from './client';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
@@ -64,6 +66,7 @@ describe.each(requests)('the %s request', (_name, send, path, body) => {
         'x-auth-token': expect.stringMatching(UUID_V4),
         'Content-Type': 'application/json',
       },
+      signal: expect.any(AbortSignal),
     });
     expect(init.body).toBeUndefined();
     const token = (init.headers as Record<string, string>)['x-auth-token'];
@@ -92,6 +95,48 @@ describe.each(requests)('the %s request', (_name, send, path, body) => {
   it('fails with the decoder error on a body that is not JSON', async () => {
     fetchMock.mockResolvedValue(reply(200, null, '{"episodes": [ nope'));
     await expect(send()).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('a service that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch that takes the request and then says nothing, as a hung service does. */
+  const hang = (_url: string, init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
+    });
+  /** A fetch whose answer starts but whose body never ends. */
+  const stallBody = async () => ({ status: 200, json: () => new Promise(() => {}) }) as Response;
+
+  it.each([
+    ['no answer at all', hang],
+    ['an answer whose body never ends', stallBody],
+  ])('fails each request after the time limit on %s', async (_case, fetchImpl) => {
+    fetchMock.mockImplementation(fetchImpl);
+    for (const [, send] of requests) {
+      const outcome = send().then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      await Promise.resolve();
+      expect(await Promise.race([outcome, 'still waiting'])).toBe('still waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual(new ContentRequestError(TIMEOUT_MESSAGE));
+    }
+    // The hung request is let go, not left open.
+    for (const [, init] of fetchMock.mock.calls) expect(init.signal?.aborted).toBe(true);
+  });
+
+  it('leaves no timer behind once the answer is in', async () => {
+    fetchMock.mockResolvedValue(reply(200, sampleEpisode('e1')));
+    await fetchEpisode({ queryKey: ['episode', 'e1'] });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);
   });
 });
 
@@ -187,18 +232,6 @@ describe('responses of the wrong shape', () => {
       /\[0\]\.episodes/,
     ],
     [
-      'a feed episode without an id',
-      () => fetchMostRecentPodcastEpisodes(),
-      [{ ...sampleFeed()[0], episodes: [{ ...sampleEpisode('x'), episode_id: undefined }] }],
-      /\[0\]\.episodes\[0\]\.episode_id/,
-    ],
-    [
-      'a channel episode without audio',
-      () => fetchChannel({ queryKey: ['channel', 'c'] }),
-      sampleChannel([{ ...sampleEpisode('x'), audio: null } as never]),
-      /episodes\[0\]\.audio/,
-    ],
-    [
       'an episode that is null',
       () => fetchEpisode({ queryKey: ['episode', 'e'] }),
       null,
@@ -209,5 +242,53 @@ describe('responses of the wrong shape', () => {
     const failure = send();
     await expect(failure).rejects.toThrow(ContentRequestError);
     await expect(failure).rejects.toThrow(where);
+  });
+});
+
+describe('an unreadable episode in a list', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  const broken = { ...sampleEpisode('bad'), audio: null } as never;
+  const noId = { ...sampleEpisode('x'), episode_id: undefined } as never;
+
+  it.each([
+    [
+      'a feed episode without an id',
+      async () => (await fetchMostRecentPodcastEpisodes())[0].episodes,
+      [{ ...sampleFeed()[0], episodes: [sampleEpisode('e1'), noId, sampleEpisode('e2')] }],
+      /episode \[1\] of feed group "channel-1": episode_id/,
+    ],
+    [
+      'a channel episode without audio',
+      async () => (await fetchChannel({ queryKey: ['channel', 'c'] })).episodes,
+      sampleChannel([sampleEpisode('e1'), broken, sampleEpisode('e2')]),
+      /episode \[1\] of channel "channel-1": audio/,
+    ],
+    [
+      'a channel episode that is not an object',
+      async () => (await fetchChannel({ queryKey: ['channel', 'c'] })).episodes,
+      sampleChannel([sampleEpisode('e1'), 'e9' as never, sampleEpisode('e2')]),
+      /episode \[1\] of channel "channel-1"/,
+    ],
+  ])(
+    'leaves out %s, keeps the others in order and says which field',
+    async (_case, episodes, body, where) => {
+      fetchMock.mockResolvedValue(reply(200, body));
+      const kept = await episodes();
+      expect(kept.map((episode) => episode.episode_id)).toEqual(['e1', 'e2']);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toMatch(where);
+    },
+  );
+
+  it('keeps a channel whose every episode is unreadable, with an empty list', async () => {
+    fetchMock.mockResolvedValue(reply(200, sampleChannel([broken, noId])));
+    const channel = await fetchChannel({ queryKey: ['channel', 'c'] });
+    expect(channel).toMatchObject({ channel_id: 'channel-1', episodes: [] });
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,9 +5,10 @@ import { settings } from '@/config/settings';
 import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
 
 import {
-  channelRecordSchema,
+  channelShapeSchema,
   episodeRecordSchema,
-  feedSchema,
+  feedEpisodeSchema,
+  feedShapeSchema,
   type ChannelRecord,
   type EpisodeRecord,
   type FeedGroup,
@@ -19,6 +20,10 @@ export class ContentRequestError extends Error {
 }
 
 export const NOT_OK_MESSAGE = 'Network response was not ok';
+
+/** How long a content request may take, answer included, before it fails. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const TIMEOUT_MESSAGE = 'The content service did not answer in time';
 
 export const FEED_QUERY_KEY = ['podcastEpisodes'] as const;
 export type FeedQueryKey = typeof FEED_QUERY_KEY;
@@ -41,6 +46,8 @@ export interface ContentClientOptions {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** Stored progress, read once when the feed arrives. */
   getProgress?: () => ProgressMap;
+  /** Milliseconds before an unanswered request fails; `REQUEST_TIMEOUT_MS` when left out. */
+  timeoutMs?: number;
 }
 
 const shown = (value: unknown) => {
@@ -82,14 +89,34 @@ function checked<T>(schema: ZodType<T, ZodTypeDef, unknown>, value: unknown, wha
   return result.data;
 }
 
+/** The readable episodes of `list`; each one left out is logged once, with the field at fault. */
+function readableEpisodes<T>(
+  schema: ZodType<T, ZodTypeDef, unknown>,
+  list: readonly unknown[],
+  where: string,
+): T[] {
+  const kept: T[] = [];
+  list.forEach((episode, index) => {
+    const result = schema.safeParse(episode);
+    if (result.success) kept.push(result.data);
+    else {
+      console.warn(
+        `Left out unreadable episode [${index}] of ${where}: ${issueText(result.error.issues[0])}`,
+      );
+    }
+  });
+  return kept;
+}
+
 export function createContentClient({
   baseUrl,
   fetch: send = (url, init) => fetch(url, init),
   getProgress = () => ProgressStateStore.getState().map,
+  timeoutMs = REQUEST_TIMEOUT_MS,
 }: ContentClientOptions): ContentClient {
   const base = baseUrl.replace(/\/+$/, '');
 
-  async function getJson(path: string): Promise<unknown> {
+  async function request(path: string, signal: AbortSignal): Promise<unknown> {
     const response = await send(`${base}${path}`, {
       method: 'GET',
       headers: {
@@ -97,6 +124,7 @@ export function createContentClient({
         'x-auth-token': Crypto.randomUUID(),
         'Content-Type': 'application/json',
       },
+      signal,
     });
     if (!(response.status >= 200 && response.status <= 299)) {
       throw new ContentRequestError(NOT_OK_MESSAGE);
@@ -104,13 +132,40 @@ export function createContentClient({
     return response.json();
   }
 
+  // A service that takes the connection and never answers would keep a screen
+  // loading for good: past the time limit the request fails like a lost
+  // connection, body included, and the query cache takes it from there.
+  async function getJson(path: string): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new ContentRequestError(TIMEOUT_MESSAGE));
+        controller.abort();
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([request(path, controller.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   return {
     async fetchMostRecentPodcastEpisodes() {
-      const groups = checked(feedSchema, await getJson('/api/podcast/mostRecentEpisodes'), 'feed');
+      const groups = checked(
+        feedShapeSchema,
+        await getJson('/api/podcast/mostRecentEpisodes'),
+        'feed',
+      );
       const progress = getProgress();
       return groups.map((group) => ({
         ...group,
-        episodes: group.episodes.map((episode) => {
+        episodes: readableEpisodes(
+          feedEpisodeSchema,
+          group.episodes,
+          `feed group ${shown(group.channel_id)}`,
+        ).map((episode) => {
           const entry = progress.get(episode.episode_id);
           return { ...episode, progress: entry?.progress ?? 0, duration: entry?.duration ?? 0 };
         }),
@@ -119,7 +174,15 @@ export function createContentClient({
 
     async fetchChannel({ queryKey }) {
       const path = `/api/podcast/channels/${pathSegment(queryKey[1], 'channel')}`;
-      return checked(channelRecordSchema, await getJson(path), 'channel');
+      const channel = checked(channelShapeSchema, await getJson(path), 'channel');
+      return {
+        ...channel,
+        episodes: readableEpisodes(
+          episodeRecordSchema,
+          channel.episodes,
+          `channel ${shown(channel.channel_id)}`,
+        ),
+      };
     },
 
     async fetchEpisode({ queryKey }) {

@@ -34,7 +34,7 @@ export const episodeRecordSchema = z
 
 // Feed cards read neither the Markdown texts nor the original `duration`
 // (the client replaces it with the stored one), so the feed may leave them out.
-const feedEpisodeSchema = z
+export const feedEpisodeSchema = z
   .object({
     ...episodeCore,
     overview: text.optional(),
@@ -54,24 +54,28 @@ export function isQueuedEpisode(value: unknown): value is QueuedEpisode {
   return queuedEpisodeSchema.safeParse(value).success;
 }
 
-export const channelRecordSchema = z
+// The lists of episodes are read one episode at a time by the client: one
+// unreadable episode is left out instead of failing the whole screen.
+const episodeList = z.array(z.unknown());
+
+export const channelShapeSchema = z
   .object({
     channel_id: id,
     channel_title: text,
     profile_thumbnail: text,
     gradient: text,
     channel_description: text,
-    episodes: z.array(episodeRecordSchema),
+    episodes: episodeList,
   })
   .passthrough();
 
-export const feedSchema = z.array(
+export const feedShapeSchema = z.array(
   z
     .object({
       channel_id: id,
       channel_title: text,
       profile_thumbnail: text,
-      episodes: z.array(feedEpisodeSchema),
+      episodes: episodeList,
     })
     .passthrough(),
 );

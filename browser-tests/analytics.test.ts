@@ -99,6 +99,48 @@ describe('analytics in Chromium', () => {
     expect(own(views[1].properties)).toEqual({});
   });
 
+  it('sends no credential from the opening address, and every other parameter', async () => {
+    const id = 'deep-field-104';
+    const secrets = { code: 'C0DE-never-sent', access_token: 'T0KEN-never-sent' };
+    const params = { episode_id: id, channel_title: `Credentials ${Date.now()}` };
+    const query = new URLSearchParams({ ...secrets, ...params, ID_Token: 'ID-never-sent' });
+    app = await openApp(`/episodes/${id}?${query}`, NOTICE_ANSWERED);
+    await app.page.getByText('Play Summary').first().waitFor();
+
+    const [view] = await sink.waitFor(
+      '$screen',
+      (event) => event.properties.channel_title === params.channel_title,
+    );
+    expect(own(view.properties)).toEqual({ episodeId: id, ...params });
+    const [opened] = await sink.waitFor(
+      'Application Opened',
+      (event) => event.distinct_id === view.distinct_id,
+    );
+    const url = new URL(String(opened.properties.url));
+    expect(Object.fromEntries(url.searchParams)).toEqual(params);
+
+    const sent = JSON.stringify(
+      (await sink.events()).filter((event) => event.distinct_id === view.distinct_id),
+    );
+    expect(sent).not.toMatch(/never-sent/);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('recovers from a stored client file whose queue is not a list', async () => {
+    const place = `stored-queue-${Date.now()}`;
+    app = await openApp(`/${place}`, {
+      storage: {
+        ...DISCLOSURE_ANSWERED,
+        '.posthog-rn.json': JSON.stringify({ version: 'v1', content: { queue: { 0: 'x' } } }),
+      },
+    });
+    await app.page.getByText("This screen doesn't exist.").waitFor();
+    await sink.waitFor('$screen', (event) => JSON.stringify(event.properties).includes(place));
+    const stored = await app.page.evaluate(() => localStorage.getItem('.posthog-rn.json') ?? '');
+    expect(Array.isArray(JSON.parse(stored).content.queue ?? [])).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
   it.each(['drop', 'status500', 'delay'] as const)(
     'with the sink failing (%s) the app keeps working and its events arrive once it is back',
     async (mode) => {

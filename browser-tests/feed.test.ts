@@ -323,6 +323,22 @@ describe('home feed in Chromium', () => {
     await expect(app.page.getByText('Podcast Insights').count()).resolves.toBe(0);
   });
 
+  it('shows "Error loading episodes" when the service takes the request and never answers', async () => {
+    await faults.set('mostRecentEpisodes', 'delay', 600_000);
+    // A fake clock, so the time limit and the query cache's retries pass in moments.
+    app = await openFeed({ beforeOpen: (context) => context.clock.install() });
+    const { page } = app;
+    await page.getByText('Loading', { exact: true }).first().waitFor();
+    const error = page.getByText('Error loading episodes');
+    // Every try waits out its time limit, then the cache's pause before the next one.
+    for (let step = 0; step < 20 && (await error.count()) === 0; step++) {
+      await page.clock.fastForward('00:10');
+      await page.waitForTimeout(100);
+    }
+    await error.waitFor({ timeout: 5_000 });
+    await expect(page.getByText('Podcast Insights').count()).resolves.toBe(0);
+  });
+
   it.each(['light', 'dark'] as const)(
     'looks right in the %s scheme (screenshot)',
     async (scheme) => {

@@ -70,6 +70,8 @@ export async function openApp(
     colorScheme?: 'light' | 'dark';
     /** Script text run in the page before any of the app's scripts. */
     init?: string;
+    /** Runs on the new browser profile before the page opens (to install a fake clock, say). */
+    beforeOpen?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<OpenedApp> {
   const context = await (
@@ -87,8 +89,15 @@ export async function openApp(
       }`,
     });
   }
-  const page = await context.newPage();
+  await options.beforeOpen?.(context);
   const errors: string[] = [];
+  const page = await openPage(context, path, errors);
+  return { page, context, errors };
+}
+
+/** A page of `context` at `path`, its errors added to `errors`. */
+async function openPage(context: BrowserContext, path: string, errors: string[]): Promise<Page> {
+  const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
     // Failed loads are reported with their address below.
@@ -100,7 +109,15 @@ export async function openApp(
     if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });
   await page.goto(new URL(path, serviceUrl()).href);
-  return { page, context, errors };
+  return page;
+}
+
+/**
+ * A second tab of an opened app: a new page in the same browser profile, so it
+ * shares the first one's storage. Its errors go to the app's `errors`.
+ */
+export function openAnotherTab(app: OpenedApp, path = '/'): Promise<Page> {
+  return openPage(app.context, path, app.errors);
 }
 
 export async function closeBrowser(): Promise<void> {

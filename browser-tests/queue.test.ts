@@ -7,6 +7,7 @@ import type { EpisodeRecord } from '../api/records';
 import {
   closeBrowser,
   DISCLOSURE_ANSWERED,
+  openAnotherTab,
   openApp,
   type OpenedApp,
   saveScreenshot,
@@ -90,6 +91,30 @@ describe('queue in Chromium', () => {
     app = await openApp(url, { storage: DISCLOSURE_ANSWERED, colorScheme });
     return app.page;
   };
+
+  it('keeps what two tabs add to the queue', async () => {
+    const [first, second] = await feedEpisodes();
+    const page = await open(`/episodes/${first.episode_id}`);
+    // The second tab is open, its queue read, before the first one changes anything.
+    const other = await openAnotherTab(app!, `/episodes/${second.episode_id}`);
+    await episodePage(other)
+      .getByRole('button', { name: `More actions for ${second.title}` })
+      .waitFor();
+
+    await queueFromSheets(page, [first]);
+    await episodePage(other)
+      .getByRole('button', { name: `More actions for ${second.title}` })
+      .click();
+    await other.getByRole('button', { name: `Play Last: ${second.title}` }).click();
+
+    const bothQueued = (text: string) =>
+      [first, second].every((e) => text.includes(`"episode_id":"${e.episode_id}"`));
+    expect(bothQueued(await until(() => storedQueue(other), bothQueued))).toBe(true);
+    // Either tab shows both, in the order they were added.
+    await page.goto(new URL('/queue', serviceUrl()).href);
+    await shownQueueBecomes(page, [first.episode_id, second.episode_id]);
+    expect(app!.errors).toEqual([]);
+  });
 
   it('reorders by dragging, removes by swiping left, and clears', async () => {
     const [first, second, third] = await feedEpisodes();

@@ -1,6 +1,8 @@
 import { Appearance, Platform } from 'react-native';
 import { create } from 'zustand';
 
+import { getItem } from './storage';
+
 export type ColorSchemeName = 'light' | 'dark';
 
 type SchemeState = { scheme: ColorSchemeName; chosen: boolean };
@@ -16,11 +18,18 @@ export const useColorSchemeStore = create<SchemeState>(() => ({
   chosen: false,
 }));
 
-// Follow the system until the app picks a scheme itself.
-Appearance.addChangeListener(({ colorScheme }) => {
-  if (!useColorSchemeStore.getState().chosen) {
-    useColorSchemeStore.setState({ scheme: colorScheme === 'dark' ? 'dark' : 'light' });
-  }
+const isScheme = (value: unknown): value is ColorSchemeName =>
+  value === 'light' || value === 'dark';
+
+// Follow the system until the listener has picked a scheme. A stored "theme"
+// is such a pick even when start-up found it equal to the system's and left
+// the scheme as it was: it holds until the listener switches again.
+Appearance.addChangeListener(async ({ colorScheme }) => {
+  if (useColorSchemeStore.getState().chosen) return;
+  const stored = await getItem('theme');
+  if (useColorSchemeStore.getState().chosen) return;
+  if (isScheme(stored)) useColorSchemeStore.setState({ scheme: stored, chosen: true });
+  else useColorSchemeStore.setState({ scheme: colorScheme === 'dark' ? 'dark' : 'light' });
 });
 
 export function useColorScheme(): ColorSchemeName {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createProgressStore, PROGRESS_KEY } from './createProgressStore';
 import { whenLoaded } from './persistence';
+import { fakeOtherTab } from './testing/fakeOtherTab';
 
 const flushWrites = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -250,5 +251,79 @@ describe('persistence under "progress"', () => {
     store.getState().setProgressAndDuration('b', 1, 2);
     await flushWrites();
     expect(Object.keys((await storedMap())!)).toEqual(['a', 'b']);
+  });
+});
+
+describe('writes of another tab', () => {
+  const at = (date: string, progress: number) => ({ progress, duration: 100, date });
+  const OLD = '2024-01-01T00:00:00.000Z';
+  const MID = '2024-06-01T00:00:00.000Z';
+  const NEW = '2025-01-01T00:00:00.000Z';
+
+  async function twoTabs(ours: Record<string, ReturnType<typeof at>>) {
+    await seed(stored(ours));
+    const tab = fakeOtherTab();
+    const store = createProgressStore(AsyncStorage, { otherTabs: tab.otherTabs });
+    await whenLoaded(store);
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    return { store, tab };
+  }
+
+  it('keeps both: the later date wins for each episode, and the merge is written', async () => {
+    const { store, tab } = await twoTabs({
+      mine: at(MID, 1),
+      newerHere: at(NEW, 2),
+      newerThere: at(OLD, 3),
+    });
+    await tab.writes(
+      PROGRESS_KEY,
+      stored({ theirs: at(MID, 4), newerHere: at(OLD, 5), newerThere: at(NEW, 6) }),
+    );
+
+    const expected = {
+      theirs: at(MID, 4),
+      newerHere: at(NEW, 2),
+      newerThere: at(NEW, 6),
+      mine: at(MID, 1),
+    };
+    expect(Object.fromEntries(store.getState().map)).toEqual(expected);
+    await flushWrites();
+    expect(await storedMap()).toEqual(expected);
+  });
+
+  it.each([
+    ['adds nothing of its own', { a: at(OLD, 1) }, { a: at(NEW, 2), b: at(OLD, 3) }],
+    ['holds the same dates', { a: at(MID, 1) }, { a: at(MID, 9) }],
+  ])('takes the other list without writing back when this tab %s', async (_case, ours, theirs) => {
+    const { store, tab } = await twoTabs(ours);
+    await tab.writes(PROGRESS_KEY, stored(theirs));
+    expect(Object.fromEntries(store.getState().map)).toEqual(theirs);
+    await flushWrites();
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1); // the other tab's own write
+  });
+
+  it('keeps its own entry objects where the other tab wrote the same', async () => {
+    const { store, tab } = await twoTabs({ same: at(MID, 1), moved: at(OLD, 2) });
+    const before = store.getState().map.get('same');
+    await tab.writes(PROGRESS_KEY, stored({ same: at(MID, 1), moved: at(NEW, 3) }));
+    expect(store.getState().map.get('same')).toBe(before);
+    expect(store.getState().map.get('moved')).toEqual(at(NEW, 3));
+  });
+
+  it('ignores a text from the other tab that cannot be read', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, tab } = await twoTabs({ a: at(MID, 1) });
+    await tab.writes(PROGRESS_KEY, '{"state":');
+    expect(Object.fromEntries(store.getState().map)).toEqual({ a: at(MID, 1) });
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('leaves a write heard before the load to the load itself', async () => {
+    await seed(stored({ a: at(OLD, 1) }));
+    const tab = fakeOtherTab();
+    const store = createProgressStore(AsyncStorage, { otherTabs: tab.otherTabs });
+    await tab.writes(PROGRESS_KEY, stored({ b: at(MID, 2) }));
+    await whenLoaded(store);
+    expect([...store.getState().map.keys()]).toEqual(['b']);
   });
 });

@@ -3,7 +3,13 @@ import { createStore } from 'zustand/vanilla';
 
 import type { ProgressEntry } from '@/api/records';
 
-import { isObject, persistedField, type FieldCodec, type TextStorage } from './persistence';
+import {
+  isObject,
+  persistedField,
+  type FieldCodec,
+  type OtherTabWrites,
+  type TextStorage,
+} from './persistence';
 
 export type ProgressMap = ReadonlyMap<string, ProgressEntry>;
 
@@ -83,16 +89,47 @@ function createProgressCodec(): FieldCodec<ProgressMap> {
 export interface ProgressStoreOptions {
   /** The clock that stamps each write. */
   now?: () => Date;
+  /** Another tab's writes of the same table, merged in as they come. */
+  otherTabs?: OtherTabWrites;
+}
+
+/**
+ * Another tab's table with this tab's entries laid over where they are
+ * strictly later, and whether any of this tab's were. Equal dates go to the
+ * other tab, so two tabs never keep answering each other.
+ */
+export function mergeOtherTab(
+  theirs: ProgressMap,
+  ours: ProgressMap,
+): { map: ProgressMap; oursKept: boolean } {
+  const map = new Map(theirs);
+  let oursKept = false;
+  for (const [id, entry] of ours) {
+    const other = map.get(id);
+    if (
+      other &&
+      other.progress === entry.progress &&
+      other.duration === entry.duration &&
+      other.date === entry.date
+    ) {
+      // The same entry: keep this tab's object, so what shows it does not redraw.
+      map.set(id, entry);
+    } else if (!other || timeOf(entry.date) > timeOf(other.date)) {
+      map.set(id, entry);
+      oursKept = true;
+    }
+  }
+  return { map, oursKept };
 }
 
 /** The listening-progress store, persisted under "progress" in `storage`. */
 export function createProgressStore(
   storage: TextStorage,
-  { now = () => new Date() }: ProgressStoreOptions = {},
+  { now = () => new Date(), otherTabs }: ProgressStoreOptions = {},
 ) {
-  const field = persistedField(storage, PROGRESS_KEY, 'map', createProgressCodec());
+  const field = persistedField(storage, PROGRESS_KEY, 'map', createProgressCodec(), otherTabs);
 
-  return createStore<ProgressState>()(
+  const store = createStore<ProgressState>()(
     persist(
       (set, get) => ({
         map: new Map(),
@@ -136,7 +173,8 @@ export function createProgressStore(
         partialize: (state) => ({ map: state.map }),
         // Progress written before the load is kept; of two entries for one episode the later date wins.
         merge(persisted, current) {
-          const stored = (persisted as { map?: ProgressMap } | undefined)?.map;
+          const stored =
+            field.takeHeardBeforeLoad() ?? (persisted as { map?: ProgressMap } | undefined)?.map;
           const changed = current.map.size > 0;
           let map: ProgressMap = stored ?? current.map;
           if (stored && changed) {
@@ -154,4 +192,12 @@ export function createProgressStore(
       },
     ),
   );
+
+  // Progress written in another tab is kept beside this tab's: the later date wins.
+  field.onOtherTabWrite((theirs) => {
+    const { map, oursKept } = mergeOtherTab(theirs, store.getState().map);
+    field.adopt(() => store.setState({ map }), oursKept);
+  });
+
+  return store;
 }

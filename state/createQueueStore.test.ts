@@ -5,6 +5,7 @@ import { sampleEpisode } from '@/api/testing/samples';
 
 import { createQueueStore, QUEUE_KEY, type QueueState } from './createQueueStore';
 import { whenLoaded } from './persistence';
+import { fakeOtherTab } from './testing/fakeOtherTab';
 
 const flushWrites = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -186,5 +187,64 @@ describe('persistence under "queue"', () => {
     expect(ids(store.getState().queue)).toBe(expected);
     expect(store.getState().queue[0]?.title).not.toBe('duplicate');
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('writes of another tab', () => {
+  async function twoTabs(letters: string) {
+    await seed(stored([...letters].map((letter) => episode(letter))));
+    const tab = fakeOtherTab();
+    const store = createQueueStore(AsyncStorage, { otherTabs: tab.otherTabs });
+    await whenLoaded(store);
+    await flushWrites();
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    return { store, tab };
+  }
+  const list = (letters: string) => stored([...letters].map((letter) => episode(letter)));
+
+  it("takes the other tab's latest list once its own changes have been written", async () => {
+    const { store, tab } = await twoTabs('AB');
+    store.getState().addToBack(episode('C'));
+    await flushWrites();
+    // The other tab heard that and added D.
+    await tab.writes(QUEUE_KEY, list('ABCD'));
+    expect(ids(store.getState().queue)).toBe('ABCD');
+    store.getState().removeFromQueue('A');
+    await flushWrites();
+    expect(ids(await storedQueue())).toBe('BCD');
+  });
+
+  it("does not write the other tab's list back", async () => {
+    const { tab } = await twoTabs('AB');
+    await tab.writes(QUEUE_KEY, list('BA'));
+    await flushWrites();
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1); // the other tab's own write
+  });
+
+  it("lays its changes still being written over the other tab's list, and writes that", async () => {
+    const { store, tab } = await twoTabs('AB');
+    let land!: () => void;
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (land = resolve)));
+    store.getState().addToFront(episode('X'));
+    store.getState().movePodcast(0, 2); // X after B
+    await tab.writes(QUEUE_KEY, list('ABC'));
+    expect(ids(store.getState().queue)).toBe('ABXC');
+    land();
+    await flushWrites();
+    expect(ids(await storedQueue())).toBe('ABXC');
+  });
+
+  it('takes a list heard while loading as the one its own early changes go on', async () => {
+    await seed(list('AB'));
+    const tab = fakeOtherTab();
+    const store = createQueueStore(AsyncStorage, { otherTabs: tab.otherTabs });
+    store.getState().addToBack(episode('X'));
+    await tab.writes(QUEUE_KEY, list('ABC'));
+    await whenLoaded(store);
+    expect(ids(store.getState().queue)).toBe('ABCX');
+    await flushWrites();
+    expect(ids(await storedQueue())).toBe('ABCX');
   });
 });

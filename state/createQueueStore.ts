@@ -3,7 +3,13 @@ import { createStore } from 'zustand/vanilla';
 
 import { isQueuedEpisode, type QueuedEpisode } from '@/api/records';
 
-import { JsonTextCache, persistedField, type FieldCodec, type TextStorage } from './persistence';
+import {
+  JsonTextCache,
+  persistedField,
+  type FieldCodec,
+  type OtherTabWrites,
+  type TextStorage,
+} from './persistence';
 
 export type Queue = readonly QueuedEpisode[];
 
@@ -89,18 +95,27 @@ function createQueueCodec(): FieldCodec<Queue> {
   };
 }
 
+export interface QueueStoreOptions {
+  /** Another tab's writes of the same queue, taken over as they come. */
+  otherTabs?: OtherTabWrites;
+}
+
 /** The up-next queue store, persisted under "queue" in `storage`. */
-export function createQueueStore(storage: TextStorage) {
-  const field = persistedField(storage, QUEUE_KEY, 'queue', createQueueCodec());
+export function createQueueStore(storage: TextStorage, { otherTabs }: QueueStoreOptions = {}) {
+  const field = persistedField(storage, QUEUE_KEY, 'queue', createQueueCodec(), otherTabs);
   // Changes made before the load, replayed on the loaded queue so none is lost.
   let beforeLoad: Change[] = [];
+  // Changes whose write has not landed yet, replayed on a list from another tab.
+  let unwritten: Change[] = [];
 
-  return createStore<QueueState>()(
+  const store = createStore<QueueState>()(
     persist(
       (set, get) => {
         const change = (next: Change, replay: Change = next) => {
+          if (field.allWritten()) unwritten = [];
           set({ queue: next(get().queue) });
           if (!field.isLoaded()) beforeLoad.push(replay);
+          else unwritten.push(replay);
         };
 
         return {
@@ -138,11 +153,14 @@ export function createQueueStore(storage: TextStorage) {
         storage: field.storage,
         partialize: (state) => ({ queue: state.queue }),
         merge(persisted, current) {
-          const stored = (persisted as { queue?: Queue } | undefined)?.queue;
+          const stored =
+            field.takeHeardBeforeLoad() ?? (persisted as { queue?: Queue } | undefined)?.queue;
           const changed = beforeLoad.length > 0;
           const queue = stored
             ? beforeLoad.reduce((q, replay) => replay(q), stored)
             : current.queue;
+          // Until their write lands they are this tab's own, for a list from another tab too.
+          unwritten = beforeLoad;
           beforeLoad = [];
           field.finishLoad();
           if (changed) field.write(queue);
@@ -151,4 +169,14 @@ export function createQueueStore(storage: TextStorage) {
       },
     ),
   );
+
+  // The other tab's list is the newest; what this tab changed since its last
+  // landed write goes on top of it, and only then is the result written.
+  field.onOtherTabWrite((theirs) => {
+    if (field.allWritten()) unwritten = [];
+    const queue = unwritten.reduce((list, replay) => replay(list), theirs);
+    field.adopt(() => store.setState({ queue }), unwritten.length > 0);
+  });
+
+  return store;
 }

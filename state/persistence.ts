@@ -16,9 +16,31 @@ export interface FieldCodec<V> {
   decode(json: unknown, key: string): V | null;
 }
 
+/**
+ * Writes to the key-value store made by another copy of the app that shares it
+ * (another tab, on web): `listener` gets each new text written under `key`.
+ * Returns the way to stop listening.
+ */
+export type OtherTabWrites = (key: string, listener: (text: string) => void) => () => void;
+
 export interface PersistedField<F extends string, V> {
   storage: PersistStorage<Record<F, V>>;
   isLoaded(): boolean;
+  /** Whether every write issued so far has landed (or failed). */
+  allWritten(): boolean;
+  /** Calls `listener` with the readable value each time another tab writes the key, once loaded. */
+  onOtherTabWrite(listener: (value: V) => void): void;
+  /**
+   * For the store's merge: the value of the last text another tab wrote while
+   * the load was under way (newer than what the load read), or null.
+   */
+  takeHeardBeforeLoad(): V | null;
+  /**
+   * Runs `update`, which sets the store to a value merged with another tab's,
+   * and writes the result only when `write` is true: a merge that added
+   * nothing of this tab's would only echo the other tab's text back.
+   */
+  adopt(update: () => void, write: boolean): void;
   /**
    * Called by the store's merge. Writes stay off until then, so a change made
    * at start-up can never overwrite the stored text before it has been read.
@@ -38,8 +60,12 @@ export function persistedField<F extends string, V>(
   key: string,
   field: F,
   codec: FieldCodec<V>,
+  otherTabs?: OtherTabWrites,
 ): PersistedField<F, V> {
   let loaded = false;
+  let inFlight = 0;
+  let quiet = false;
+  let heardBeforeLoad: string | null = null;
 
   const write = (value: V) => {
     let text: string;
@@ -49,9 +75,30 @@ export function persistedField<F extends string, V>(
       console.error(`Saving "${key}" to the key-value store failed:`, error);
       return;
     }
-    textStorage.setItem(key, text).catch((error: unknown) => {
-      console.error(`Saving "${key}" to the key-value store failed:`, error);
-    });
+    inFlight++;
+    textStorage
+      .setItem(key, text)
+      .catch((error: unknown) => {
+        console.error(`Saving "${key}" to the key-value store failed:`, error);
+      })
+      .finally(() => inFlight--);
+  };
+
+  /** The field's value in a stored text, unreadable parts dropped; null when none of it is usable. */
+  const decode = (text: string): V | null => {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (error) {
+      console.error(`Stored "${key}" is not valid JSON; starting empty:`, error);
+      return null;
+    }
+    const state = isObject(json) ? json.state : undefined;
+    if (!isObject(state) || !(field in state)) {
+      console.error(`Stored "${key}" has no ${field}; starting empty.`);
+      return null;
+    }
+    return codec.decode(state[field], key);
   };
 
   const storage: PersistStorage<Record<F, V>> = {
@@ -64,25 +111,13 @@ export function persistedField<F extends string, V>(
         return null;
       }
       if (text === null) return null;
-      let json: unknown;
-      try {
-        json = JSON.parse(text);
-      } catch (error) {
-        console.error(`Stored "${key}" is not valid JSON; starting empty:`, error);
-        return null;
-      }
-      const state = isObject(json) ? json.state : undefined;
-      if (!isObject(state) || !(field in state)) {
-        console.error(`Stored "${key}" has no ${field}; starting empty.`);
-        return null;
-      }
-      const value = codec.decode(state[field], key);
+      const value = decode(text);
       if (value === null) return null;
       return { state: { [field]: value } as Record<F, V>, version: STORED_VERSION };
     },
 
     setItem(_name, persisted: StorageValue<Record<F, V>>) {
-      if (loaded) write(persisted.state[field]);
+      if (loaded && !quiet) write(persisted.state[field]);
     },
 
     // The app never deletes its keys.
@@ -92,6 +127,31 @@ export function persistedField<F extends string, V>(
   return {
     storage,
     isLoaded: () => loaded,
+    allWritten: () => inFlight === 0,
+    onOtherTabWrite(listener) {
+      otherTabs?.(key, (text) => {
+        // The load may have read the key already: its merge takes this text instead.
+        if (!loaded) {
+          heardBeforeLoad = text;
+          return;
+        }
+        const value = decode(text);
+        if (value !== null) listener(value);
+      });
+    },
+    takeHeardBeforeLoad() {
+      const text = heardBeforeLoad;
+      heardBeforeLoad = null;
+      return text === null ? null : decode(text);
+    },
+    adopt(update, writeAfter) {
+      quiet = !writeAfter;
+      try {
+        update();
+      } finally {
+        quiet = false;
+      }
+    },
     finishLoad() {
       loaded = true;
     },

@@ -10,6 +10,7 @@ import {
   type ProgressPair,
   type ProgressState,
 } from './createProgressStore';
+import { otherTabWrites } from './otherTabs';
 
 export { progressPairOf } from './createProgressStore';
 export type {
@@ -20,7 +21,9 @@ export type {
 } from './createProgressStore';
 
 /** The app's one listening-progress store; it starts loading "progress" as soon as it is imported. */
-export const ProgressStateStore = createProgressStore(AsyncStorage);
+export const ProgressStateStore = createProgressStore(AsyncStorage, {
+  otherTabs: otherTabWrites(),
+});
 
 /** Redraws when the selected value changes (by identity). */
 export function useProgressStateStore<T>(selector: (state: ProgressState) => T): T {
