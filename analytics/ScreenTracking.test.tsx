@@ -103,3 +103,8 @@ test('never reports a parameter named like a credential, and keeps all the other
     ['queue', {}],
   ]);
 });
+
+test('reports ids as the address gave them, decoded once', () => {
+  renderApp('/episodes/a%2541?episode_id=x%253Fy');
+  expect(views()).toEqual([['episodes/[episodeId]', { episodeId: 'a%41', episode_id: 'x%3Fy' }]]);
+});

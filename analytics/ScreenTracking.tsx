@@ -1,10 +1,38 @@
-import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { usePathname, useRootNavigationState, useSegments } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { withClient } from './client';
 import { withoutCredentials } from './credentials';
 
 type RouteParams = Record<string, string | string[]>;
+
+type NavigationState = {
+  index?: number;
+  routes: { params?: object; state?: NavigationState }[];
+};
+
+/**
+ * The focused route's parameters, merged from the root down, as the links and
+ * the address gave them. The router's own parameter hooks decode them once
+ * more, which would report an id like "a%41" as "aA".
+ */
+export function focusedRouteParams(root: NavigationState | undefined): RouteParams {
+  const params: Record<string, unknown> = {};
+  // The root navigator's one route holds the opening address's parameters,
+  // not the focused screen's: start below it, as the router does.
+  for (let state = root?.routes[root.index ?? 0]?.state; state;) {
+    const route = state.routes[state.index ?? 0];
+    if (!route) break;
+    Object.assign(params, route.params);
+    state = route.state;
+  }
+  return Object.fromEntries(
+    Object.entries(params).filter(
+      (entry): entry is [string, string | string[]] =>
+        typeof entry[1] === 'string' || Array.isArray(entry[1]),
+    ),
+  );
+}
 
 /**
  * The name a screen view is reported under: the route's pattern, as the
@@ -22,7 +50,9 @@ export function screenName(segments: readonly string[]): string {
 export function useScreenViews(): void {
   const pathname = usePathname();
   const segments = useSegments();
-  const params = withoutCredentials(useGlobalSearchParams() as RouteParams);
+  const params = withoutCredentials(
+    focusedRouteParams(useRootNavigationState() as NavigationState | undefined),
+  );
   const name = screenName(segments);
   // A key of text, so a re-render with equal values reports nothing new.
   const view = JSON.stringify([pathname, name, params]);
