@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { toastConfig } from './toastConfig';
+import { showUnplayableToast, toastConfig } from './toastConfig';
 
 async function showToast(type: string) {
   render(
@@ -56,4 +56,10 @@ describe('toastConfig', () => {
       });
     },
   );
+
+  it('says when an episode has no audio to play', async () => {
+    await showToast('playNextToast');
+    await act(async () => showUnplayableToast());
+    expect(screen.getByText('This episode has no audio to play')).toBeTruthy();
+  });
 });

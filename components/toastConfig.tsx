@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useColorScheme } from '@/state/colorScheme';
 
@@ -10,6 +10,11 @@ const look = {
   light: { background: '#fff', accent: '#18181b' },
   dark: { background: '#27272a', accent: '#fafafa' },
 };
+
+/** Shown when the listener asks to play an episode the service gave no audio for. */
+export function showUnplayableToast(): void {
+  Toast.show({ type: 'unplayableToast', topOffset: 0, visibilityTime: 2000 });
+}
 
 /** The card every queue toast is drawn on, across most of the screen's width. */
 function ToastWrapper({ children }: { children: ReactNode }) {
@@ -26,12 +31,20 @@ function ToastWrapper({ children }: { children: ReactNode }) {
   );
 }
 
-function ToastMessage({ message, iconRotation }: { message: string; iconRotation?: string }) {
+function ToastMessage({
+  message,
+  iconRotation,
+  icon = 'queue-music',
+}: {
+  message: string;
+  iconRotation?: string;
+  icon?: 'queue-music' | 'error-outline';
+}) {
   const { accent } = look[useColorScheme()];
   return (
     <>
       <MaterialIcons
-        name="queue-music"
+        name={icon}
         size={24}
         color={accent}
         style={iconRotation ? { transform: [{ rotate: iconRotation }] } : undefined}
@@ -43,7 +56,7 @@ function ToastMessage({ message, iconRotation }: { message: string; iconRotation
   );
 }
 
-/** The toast kinds the queue sheet confirms its actions with. */
+/** The toast kinds: the queue sheet's confirmations, and an episode that can't play. */
 export const toastConfig: ToastConfig = {
   playNextToast: () => (
     <ToastWrapper>
@@ -53,6 +66,11 @@ export const toastConfig: ToastConfig = {
   playLastToast: () => (
     <ToastWrapper>
       <ToastMessage message="Playing Last" iconRotation="180deg" />
+    </ToastWrapper>
+  ),
+  unplayableToast: () => (
+    <ToastWrapper>
+      <ToastMessage message="This episode has no audio to play" icon="error-outline" />
     </ToastWrapper>
   ),
 };

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { posthogAsync } from '@/analytics/client';
@@ -29,9 +30,15 @@ const player = () => {
   return context.current;
 };
 
+const onUnplayable = jest.fn();
+const Provider = ({ children }: { children: ReactNode }) => (
+  <AudioPlayerProvider onUnplayable={onUnplayable}>{children}</AudioPlayerProvider>
+);
+
 /** Shows the provider, lets its set-up finish, then forgets what that did. */
 async function mount() {
-  context = renderHook(() => useAudioPlayer(), { wrapper: AudioPlayerProvider }).result;
+  onUnplayable.mockClear();
+  context = renderHook(() => useAudioPlayer(), { wrapper: Provider }).result;
   await act(settle);
   fakePlayer.commands = [];
   clearSent();
@@ -175,6 +182,8 @@ describe('handlePlayPauseToggle', () => {
       'handlePlayPauseToggle failed',
       expect.objectContaining({ message: 'Episode E cannot be played: it has no audio address' }),
     );
+    // The listener is told, not only the log.
+    expect(onUnplayable).toHaveBeenCalledWith(expect.objectContaining({ episode_id: 'E' }));
   });
 });
 
@@ -269,6 +278,9 @@ describe('the speed shown is the speed heard', () => {
       'the queue plays on by itself at the end',
       async () => {
         PodcastQueueStore.getState().addToBack(other);
+        fakePlayer.setProgress(300, 300);
+        // The service logs each event it handles.
+        jest.spyOn(console, 'log').mockImplementation(() => undefined);
         await fakePlayer.emit(Event.PlaybackQueueEnded, { track: 0, position: 300 });
       },
       1.5,

@@ -78,6 +78,8 @@ type Operations = Pick<
  */
 class PlayerControls implements Operations {
   track: Track | undefined;
+  /** Told when the listener asks to play an episode that has no audio. */
+  onUnplayable: ((episode: PlayableEpisode) => void) | undefined;
   playWhenReady = false;
   playbackSpeed = 1;
 
@@ -109,6 +111,7 @@ class PlayerControls implements Operations {
     const { p, d } = storedOf(episode);
     const src = audioSourceOf(episode);
     if (src === undefined) {
+      this.onUnplayable?.(episode);
       throw new UnplayableEpisodeError(episode.episode_id, 'it has no audio address');
     }
     if (this.track?.audio?.src !== src) {
@@ -162,11 +165,19 @@ class PlayerControls implements Operations {
   );
 }
 
-export function AudioPlayerProvider({ children }: { children: ReactNode }) {
+export function AudioPlayerProvider({
+  children,
+  onUnplayable,
+}: {
+  children: ReactNode;
+  /** Tells the listener that an episode they asked to play has no audio. */
+  onUnplayable?: (episode: PlayableEpisode) => void;
+}) {
   const track = player.useActiveTrack();
   const playWhenReady = player.usePlayWhenReady();
   const [playbackSpeed, setPlaybackSpeed] = useState(1);
   const [controls] = useState(() => new PlayerControls(setPlaybackSpeed));
+  controls.onUnplayable = onUnplayable;
 
   useEffect(() => {
     controls.follow(track, playWhenReady);

@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { connectQueryManagers } from '@/api/queryManagers';
-import { toastConfig } from '@/components/toastConfig';
+import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
@@ -74,7 +74,7 @@ function RootLayoutNav() {
       <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <ScreenTracking>
-          <AudioPlayerProvider>
+          <AudioPlayerProvider onUnplayable={showUnplayableToast}>
             <QueryClientProvider client={queryClient}>
               <GestureRoot style={{ flex: 1 }}>
                 <Stack>

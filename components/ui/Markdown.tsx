@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import MarkdownDisplay, { type RenderRules } from '@ronradtke/react-native-markdown-display';
+import FitImage from 'react-native-fit-image';
 
 import { useColorScheme, type ColorSchemeName } from '@/state/colorScheme';
 
@@ -42,6 +43,24 @@ const rules: RenderRules = {
     ) : (
       <Text key={node.key}>{children}</Text>
     ),
+  // As the library draws a picture, but with its key given as React wants it.
+  image: (node, _children, _parents, styles, allowedImageHandlers, defaultImageHandler) => {
+    const src = String(node.attributes.src ?? '');
+    const alt = node.attributes.alt as string | undefined;
+    const allowed = allowedImageHandlers.some((prefix) =>
+      src.toLowerCase().startsWith(prefix.toLowerCase()),
+    );
+    if (!allowed && defaultImageHandler === null) return null;
+    return (
+      <FitImage
+        key={node.key}
+        indicator
+        style={styles._VIEW_SAFE_image}
+        source={{ uri: allowed ? src : `${defaultImageHandler}${src}` }}
+        {...(alt ? { accessible: true, accessibilityLabel: alt } : {})}
+      />
+    );
+  },
   // A linked image: the lib wraps it in a pressable box.
   blocklink: (node, children, _parents, styles) =>
     isOpenableLink(node.attributes.href) ? (
