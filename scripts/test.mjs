@@ -1,6 +1,6 @@
-// Runs every check: type check, lint, the native prebuild check, unit and
-// service tests, then the browser tests in real Chromium. Ends with one
-// "N passed, N failed" line for CI.
+// Runs every check: type check, lint, the native prebuild check, the build
+// settings check, unit and service tests, then the browser tests in real
+// Chromium. Ends with one "N passed, N failed" line for CI.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +46,9 @@ function chromiumAvailable() {
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 check('native background-audio configuration', 'node', ['scripts/prebuild-check.mjs']);
+check('build settings: two web exports, one Metro cache', 'node', [
+  'scripts/build-settings-check.mjs',
+]);
 jest('unit and service tests', ['--selectProjects', 'app', 'server']);
 if (chromiumAvailable()) {
   jest('browser tests', ['--selectProjects', 'browser', '--runInBand']);
