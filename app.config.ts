@@ -1,9 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Defaults point at the bundled local content service (`npm start`), so the
-// app runs with no configuration. config/settings.ts validates these values.
-const LOCAL_SERVICE = 'http://127.0.0.1:8790';
-
+// Build settings (the content service, analytics and sign-in addresses) are
+// not part of this config: config/settings.ts reads them from EXPO_PUBLIC_*
+// variables, which Expo compiles into each build.
 const config: ExpoConfig = {
   name: 'Vobi',
   slug: 'vobi',
@@ -43,16 +42,6 @@ const config: ExpoConfig = {
     './plugins/withBackgroundAudio',
   ],
   experiments: { typedRoutes: true },
-  extra: {
-    settings: {
-      contentServiceBaseUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL ?? LOCAL_SERVICE,
-      analyticsHost: process.env.EXPO_PUBLIC_ANALYTICS_HOST ?? `${LOCAL_SERVICE}/ingest`,
-      analyticsProjectKey:
-        process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_KEY ??
-        'phc_LocalDevelopmentProjectKeyForTheBundledSink',
-      signInPageUrl: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL ?? `${LOCAL_SERVICE}/auth/signin`,
-    },
-  },
 };
 
 export default config;

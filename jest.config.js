@@ -27,9 +27,9 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      // jest-expo's list, plus the untranspiled packages this app uses.
+      // jest-expo's list, kept to the packages this app has, plus the untranspiled ones it adds.
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@gorhom|posthog-react-native|@posthog|zustand|@tanstack|@ronradtke/react-native-markdown-display))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|standard-navigation|@gorhom|posthog-react-native|@posthog|zustand|@tanstack|@ronradtke/react-native-markdown-display))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

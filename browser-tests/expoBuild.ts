@@ -22,9 +22,10 @@ export function freePort(): Promise<number> {
 
 /**
  * Runs an Expo CLI build (`npx expo <args>`) of the app pointed at the local service at
- * `origin`. Settings are compiled into the bundle and Metro's transform cache does not key
- * on them, so each build gets a cache of its own (Metro keeps it under TMPDIR): no stale
- * address from an earlier build, and no clash with another build running at the same time.
+ * `origin`. Each build gets a Metro cache of its own (Metro keeps it under TMPDIR): Metro
+ * writes cache files in place, so two builds running at once on one cache could read each
+ * other's half-written files, and a test run then never depends on what an earlier build
+ * left behind. (metro.config.js already keeps settings apart in a shared cache.)
  */
 export function buildApp(args: string[], origin: string): Promise<void> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'vobi-metro-'));

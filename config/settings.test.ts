@@ -31,7 +31,7 @@ describe('parseSettings', () => {
     );
   });
 
-  it('is filled from app.config.ts with the local service by default', () => {
+  it('points at the local service when no EXPO_PUBLIC_ variable is set', () => {
     expect(settings.contentServiceBaseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(settings.analyticsHost).toBe(`${settings.contentServiceBaseUrl}/ingest`);
   });

@@ -1,6 +1,4 @@
-import Constants from 'expo-constants';
-
-/** Build settings, set through EXPO_PUBLIC_* variables in app.config.ts. */
+/** Build settings, set through EXPO_PUBLIC_* variables when starting or building. */
 export type Settings = {
   contentServiceBaseUrl: string;
   analyticsHost: string;
@@ -25,9 +23,7 @@ export function parseSettings(raw: unknown): Settings {
   const text = (name: keyof Settings): string => {
     const value = record[name];
     if (typeof value !== 'string' || value.trim() === '') {
-      throw new Error(
-        `Setting ${name} is missing; set it in app.config.ts or its EXPO_PUBLIC_ variable.`,
-      );
+      throw new Error(`Setting ${name} is missing; set its EXPO_PUBLIC_ variable.`);
     }
     return value.trim();
   };
@@ -45,4 +41,19 @@ export function parseSettings(raw: unknown): Settings {
   return settings;
 }
 
-export const settings: Settings = parseSettings(Constants.expoConfig?.extra?.settings);
+// Defaults point at the bundled local content service (`npm start`), so the
+// app runs with no configuration.
+const LOCAL_SERVICE = 'http://127.0.0.1:8790';
+
+// Each variable is read as a whole `process.env.EXPO_PUBLIC_…` expression: Expo
+// compiles that into a build as the value in the build's own environment (and
+// the dev server fills it in at run time). metro.config.js keys Metro's cache
+// on these values, so a build never reuses another build's settings.
+export const settings: Settings = parseSettings({
+  contentServiceBaseUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL ?? LOCAL_SERVICE,
+  analyticsHost: process.env.EXPO_PUBLIC_ANALYTICS_HOST ?? `${LOCAL_SERVICE}/ingest`,
+  analyticsProjectKey:
+    process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_KEY ??
+    'phc_LocalDevelopmentProjectKeyForTheBundledSink',
+  signInPageUrl: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL ?? `${LOCAL_SERVICE}/auth/signin`,
+});

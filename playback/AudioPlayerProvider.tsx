@@ -78,12 +78,14 @@ type Operations = Pick<
  */
 class PlayerControls implements Operations {
   track: Track | undefined;
-  /** Told when the listener asks to play an episode that has no audio. */
-  onUnplayable: ((episode: PlayableEpisode) => void) | undefined;
   playWhenReady = false;
   playbackSpeed = 1;
 
-  constructor(private readonly showSpeed: (speed: number) => void) {}
+  constructor(
+    private readonly showSpeed: (speed: number) => void,
+    /** Told when the listener asks to play an episode that has no audio. */
+    private readonly onUnplayable: (episode: PlayableEpisode) => void = () => undefined,
+  ) {}
 
   /** What the player last published. */
   follow(track: Track | undefined, playWhenReady: boolean) {
@@ -111,7 +113,7 @@ class PlayerControls implements Operations {
     const { p, d } = storedOf(episode);
     const src = audioSourceOf(episode);
     if (src === undefined) {
-      this.onUnplayable?.(episode);
+      this.onUnplayable(episode);
       throw new UnplayableEpisodeError(episode.episode_id, 'it has no audio address');
     }
     if (this.track?.audio?.src !== src) {
@@ -170,14 +172,14 @@ export function AudioPlayerProvider({
   onUnplayable,
 }: {
   children: ReactNode;
-  /** Tells the listener that an episode they asked to play has no audio. */
+  /** Tells the listener that an episode they asked to play has no audio (read once). */
   onUnplayable?: (episode: PlayableEpisode) => void;
 }) {
   const track = player.useActiveTrack();
   const playWhenReady = player.usePlayWhenReady();
   const [playbackSpeed, setPlaybackSpeed] = useState(1);
-  const [controls] = useState(() => new PlayerControls(setPlaybackSpeed));
-  controls.onUnplayable = onUnplayable;
+  // Both handed over once: the controls live as long as the provider.
+  const [controls] = useState(() => new PlayerControls(setPlaybackSpeed, onUnplayable));
 
   useEffect(() => {
     controls.follow(track, playWhenReady);

@@ -1,11 +1,13 @@
-// Runs every check: type check, lint, the native prebuild check, unit and
-// service tests, then the browser tests in real Chromium. Ends with one
-// "N passed, N failed" line for CI.
+// Runs every check: type check, lint, the native prebuild check, the build
+// settings check, unit and service tests, then the browser tests in real
+// Chromium. Ends with one "N passed, N failed" line for CI.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+const require = createRequire(import.meta.url);
 const results = mkdtempSync(path.join(tmpdir(), 'vobi-test-'));
 let passed = 0;
 let failed = 0;
@@ -36,16 +38,32 @@ function jest(title, args) {
   if (!ok && report.numFailedTests === 0 && !report.numRuntimeErrorTestSuites) failed += 1;
 }
 
+// The same search as browser-tests/chromium.ts: CHROMIUM_PATH, then PATH, then
+// (Linux x64 only) the browser packed inside the @sparticuz/chromium dev dependency.
 function chromiumAvailable() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
-  return ['chromium', 'chromium-browser'].some(
+  const onPath = ['chromium', 'chromium-browser'].some(
     (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0,
   );
+  return onPath || packagedChromium();
+}
+
+function packagedChromium() {
+  if (process.platform !== 'linux' || process.arch !== 'x64') return false;
+  try {
+    const entry = require.resolve('@sparticuz/chromium'); // build/<format>/index.*
+    return existsSync(path.resolve(path.dirname(entry), '..', '..', 'bin', 'chromium.br'));
+  } catch {
+    return false;
+  }
 }
 
 check('typecheck', 'node', ['scripts/typecheck.mjs']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 check('native background-audio configuration', 'node', ['scripts/prebuild-check.mjs']);
+check('build settings: two web exports, one Metro cache', 'node', [
+  'scripts/build-settings-check.mjs',
+]);
 jest('unit and service tests', ['--selectProjects', 'app', 'server']);
 if (chromiumAvailable()) {
   jest('browser tests', ['--selectProjects', 'browser', '--runInBand']);
