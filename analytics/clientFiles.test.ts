@@ -110,6 +110,7 @@ describe('checkedClientStorage', () => {
     );
     expect(queue?.map((item) => item.message.event)).toEqual(['after_reset']);
     expect(client.getAnonymousId()).toBe('a1');
-    await client.shutdown();
+    // Nothing listens at that host: don't let the last flush retry for long.
+    await client.shutdown(200);
   });
 });
