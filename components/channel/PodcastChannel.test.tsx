@@ -96,7 +96,7 @@ describe('PodcastChannel', () => {
   it('opens an episode from its row after reporting the tap', async () => {
     open();
     await screen.findByText('Channel one');
-    act(() => fireEvent.press(screen.getByText('Second overview')));
+    act(() => fireEvent.press(screen.getByRole('link', { name: 'Open Second' })));
     expect(currentPath()).toBe('/episodes/e2');
     expect(currentParams()).toEqual({
       episodeId: 'e2',
@@ -120,7 +120,7 @@ describe('PodcastChannel', () => {
   it("plays a row's episode from its play button without leaving or reporting a row tap", async () => {
     open();
     await screen.findByText('Channel one');
-    fireEvent.press(screen.getByRole('button', { name: 'Play First' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Play First, 6 min' }));
     await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('e1'));
     expect(currentPath()).toBe('/channels/channel-1');
     await waitFor(() => expect(sentEvents().length).toBeGreaterThan(0));

@@ -98,7 +98,7 @@ describe('ChannelRow', () => {
 
   it('reports a card tap and opens the episode', async () => {
     show();
-    act(() => fireEvent.press(screen.getByText('Title old')));
+    act(() => fireEvent.press(screen.getByLabelText('Open Title old')));
     expect(currentPath()).toBe('/episodes/old');
     expect(currentParams()).toEqual({
       episodeId: 'old',
@@ -124,7 +124,7 @@ describe('ChannelRow', () => {
 
   it('plays from the card without opening it or reporting a card tap', async () => {
     show();
-    fireEvent.press(screen.getByLabelText('Play Title old'));
+    fireEvent.press(screen.getByLabelText('Play Title old, 6 min'));
     await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('old'));
     expect(currentPath()).toBe('/');
     expect(events().map(([name]) => name)).not.toContain('episode_button_click');

@@ -72,7 +72,7 @@ describe('BottomAudioPlayer', () => {
   it('opens the episode page of the track from anywhere else on the bar', () => {
     fakePlayer.setActiveTrack(loaded);
     open('/');
-    act(() => fireEvent.press(screen.getByText('Loud')));
+    act(() => fireEvent.press(screen.getByLabelText('Open Loaded one')));
     expect(currentPath()).toBe('/episodes/loaded');
     expect(currentParams()).toEqual({
       episodeId: 'loaded',

@@ -50,6 +50,11 @@ export function Queue() {
     });
   }, []);
 
+  const moveEntry = useCallback((from: number, to: number) => {
+    PodcastQueueStore.getState().movePodcast(from, to);
+    captureEvent('queue_move_episode');
+  }, []);
+
   const clear = () => {
     PodcastQueueStore.getState().clearQueue();
     captureEvent('queue_clear');
@@ -64,12 +69,15 @@ export function Queue() {
             onDrag={drag}
             colorScheme={colorScheme}
             removeFromQueue={removeFromQueue}
+            index={getIndex() ?? -1}
+            count={entries.length}
+            moveEntry={moveEntry}
             isActive={isActive}
           />
         </View>
       </ScaleDecorator>
     ),
-    [colorScheme, removeFromQueue],
+    [colorScheme, removeFromQueue, moveEntry, entries.length],
   );
 
   return (
@@ -110,10 +118,7 @@ export function Queue() {
             renderItem={renderItem}
             extraData={colorScheme}
             onPlaceholderIndexChange={lightTap}
-            onDragEnd={({ from, to }) => {
-              PodcastQueueStore.getState().movePodcast(from, to);
-              captureEvent('queue_move_episode');
-            }}
+            onDragEnd={({ from, to }) => moveEntry(from, to)}
             containerStyle={styles.list}
           />
           <Text style={[styles.hint, { color: colors.muted }]}>
