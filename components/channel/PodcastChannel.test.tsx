@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { sampleChannel, sampleEpisode } from '@/api/testing/samples';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import {
   currentParams,
   currentPath,
@@ -10,6 +11,7 @@ import {
 } from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
+import { trackOf } from '@/playback/track';
 
 import { PodcastChannel } from './PodcastChannel';
 
@@ -125,5 +127,13 @@ describe('PodcastChannel', () => {
     expect(currentPath()).toBe('/channels/channel-1');
     await waitFor(() => expect(sentEvents().length).toBeGreaterThan(0));
     expect(sentEvents().map((event) => event.name)).not.toContain('episode_button_click');
+  });
+
+  it('keeps every control its own element: rows, their play buttons, tabs and the mini player', async () => {
+    fakePlayer.setActiveTrack(trackOf(sampleEpisode('elsewhere')));
+    open();
+    await screen.findByRole('header', { name: 'Channel one' });
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
+    expectNoNestedAccessibles(screen);
   });
 });

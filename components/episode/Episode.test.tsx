@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { sampleEpisode } from '@/api/testing/samples';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { fetchAnswer, renderApp } from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
@@ -168,5 +169,16 @@ describe('Episode: tabs', () => {
       { name: 'episode_screen_tab_click', properties: { tab_name: 'transcript', ...reference } },
       { name: 'episode_screen_tab_click', properties: { tab_name: 'overview', ...reference } },
     ]);
+  });
+});
+
+describe('Episode: for screen readers', () => {
+  it.each([
+    ['the play block, another episode loaded', 0, 0, 'other'],
+    ['the full controls', 60, 600, 'e1'],
+  ])('keeps every control its own element with %s', async (_, progress, duration, loaded) => {
+    await openPage(progress, duration, loaded);
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    expectNoNestedAccessibles(screen);
   });
 });

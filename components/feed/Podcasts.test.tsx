@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import type { FeedGroup } from '@/api/records';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { currentPath } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
+import { trackOf } from '@/playback/track';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { Podcasts } from './Podcasts';
@@ -118,5 +120,15 @@ describe('Podcasts', () => {
     expect(expand).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByText('Play Next'));
     expect(PodcastQueueStore.getState().queue.map((e) => e.episode_id)).toEqual(['2a']);
+  });
+
+  it('keeps every control its own element: cards, their buttons, the mini player and the sheet', async () => {
+    fakePlayer.setActiveTrack(trackOf(feedEpisode('1b')));
+    answer(200, delivered);
+    showHome();
+    await screen.findByText('Podcast Insights');
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
+    expectNoNestedAccessibles(screen);
   });
 });
