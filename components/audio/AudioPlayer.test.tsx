@@ -37,8 +37,9 @@ describe('AudioPlayer', () => {
     [700, 600, '11:40', '00:00'],
   ])('at %d of %d reads %s elapsed and %s left', (progress, duration, elapsed, left) => {
     open(progress, duration);
-    expect(screen.getByLabelText('Elapsed')).toHaveTextContent(elapsed);
-    expect(screen.getByLabelText('Remaining')).toHaveTextContent(left);
+    // The value is part of what a screen reader says, not only the word.
+    expect(screen.getByLabelText(`Elapsed ${elapsed}`)).toHaveTextContent(elapsed);
+    expect(screen.getByLabelText(`Remaining ${left}`)).toHaveTextContent(left);
     expect(slider().props.value).toBe(progress);
     expect(slider().props.maximumValue).toBe(duration);
   });

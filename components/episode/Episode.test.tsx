@@ -27,10 +27,11 @@ const episode = sampleEpisode('e1', {
 
 const fetchMock = jest.fn();
 
-function open(path = '/episodes/e1') {
+function open(path = '/episodes/e1', topInset = 0) {
   return renderApp(
     { 'episodes/[episodeId]': () => <Episode episodeId={episode.episode_id} /> },
     path,
+    { topInset },
   );
 }
 
@@ -79,6 +80,21 @@ describe('Episode: what it shows', () => {
     await screen.findByText('Error loading episodes');
     expect(screen.queryByText('The page')).toBeNull();
   });
+
+  it.each([
+    [0, 16],
+    [48, 64],
+  ])(
+    'with a top inset of %i keeps the back and more buttons %i below the top',
+    async (inset, top) => {
+      fetchMock.mockResolvedValue(fetchAnswer(200, episode));
+      open('/episodes/e1', inset);
+      await screen.findByText('The page');
+      const header = screen.getByTestId('episode-header');
+      expect(StyleSheet.flatten(header.props.style).paddingTop).toBe(top);
+      expect(header).toContainElement(screen.getByRole('button', { name: 'Back' }));
+    },
+  );
 
   it('shows the details and the Takeaways tab first', async () => {
     await openPage(0, 0);

@@ -9,16 +9,17 @@ type GradientProps = {
   endColor: ColorValue;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /**
  * A vertical fade behind a header. The box is filled with the page colour first,
  * so an `endColor` of "transparent" fades into the page.
  */
-export function Gradient({ startColor, endColor, children, style }: GradientProps) {
+export function Gradient({ startColor, endColor, children, style, testID }: GradientProps) {
   const colors = useThemeColors();
   return (
-    <View style={[{ backgroundColor: colors.background }, style]}>
+    <View style={[{ backgroundColor: colors.background }, style]} testID={testID}>
       <LinearGradient
         colors={[startColor, endColor]}
         start={{ x: 0, y: 0 }}

@@ -41,7 +41,8 @@ export function TabsComponent({ tabs, onPress }: TabsProps) {
               key={tab.name}
               style={styles.tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              // The aria form reaches both: the native selected state, and the web's aria-selected.
+              aria-selected={isSelected}
               onPress={() => {
                 setSelected(tab.name);
                 onPress?.(tab.name.toLowerCase());
