@@ -72,6 +72,22 @@ describe('PodcastChannel', () => {
     expect(screen.getByTestId('channel-episode-e2')).toContainElement(screen.getByText('NEW'));
   });
 
+  it('builds only the rows near the screen for a long channel, keeping header and tabs', async () => {
+    const many = Array.from({ length: 300 }, (_, n) =>
+      sampleEpisode(`n${n}`, { title: `No. ${n}` }),
+    );
+    open(sampleChannel(many));
+    await screen.findByRole('header', { name: 'Channel one' });
+    const built = screen.getAllByRole('link', { name: /^Open No\. / });
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThanOrEqual(30);
+    expect(built[0].props.accessibilityLabel).toBe('Open No. 0');
+    expect(screen.getByRole('tab', { name: 'Episodes' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'About' }));
+    expect(screen.getByText('About the channel')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: /^Open No\. / })).toBeNull();
+  });
+
   it('shows the header and an empty list for a channel without episodes', async () => {
     open(sampleChannel([]));
     await screen.findByText('Channel one');
