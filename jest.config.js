@@ -19,8 +19,43 @@ const tsTransform = {
 const PLATFORM_SUFFIXES = { ios: ['ios', 'native'], android: ['android', 'native'], web: ['web'] };
 const ALL_SUFFIXES = ['ios', 'android', 'native', 'web'];
 
-// Suites the web preset can't run, each with why.
-const NOT_ON_WEB = [];
+// Suites the web preset doesn't run, each with why. The component tests render with
+// @testing-library/react-native, which needs React Native's host components; on web
+// react-native-web draws DOM elements instead (the browser tests cover those screens).
+const RENDERS_NATIVE =
+  'renders with @testing-library/react-native, which needs native host components';
+const NOT_ON_WEB = [
+  {
+    path: '<rootDir>/playback/player.test.ts',
+    why: 'the phone player; web resolves player.web.ts',
+  },
+  { path: '<rootDir>/route-tests/', why: `${RENDERS_NATIVE} (and native screen stacks)` },
+  ...[
+    'analytics/ScreenTracking.test.tsx',
+    'components/audio/AudioPlayer.test.tsx',
+    'components/channel/PodcastChannel.test.tsx',
+    'components/disclosure/ContentDisclosure.test.tsx',
+    'components/episode/Episode.test.tsx',
+    'components/feed/ChannelRow.test.tsx',
+    'components/feed/Podcasts.test.tsx',
+    'components/forms/Button.test.tsx',
+    'components/forms/FeedbackModal.test.tsx',
+    'components/forms/ModalForm.test.tsx',
+    'components/forms/RequestPodcastModal.test.tsx',
+    'components/forms/TextInput.test.tsx',
+    'components/menu/MenuPopupModal.test.tsx',
+    'components/player/BottomAudioPlayer.test.tsx',
+    'components/player/EpisodePlayButton.test.tsx',
+    'components/queue/BottomDrawer.test.tsx',
+    'components/queue/BottomDrawerSheet.test.tsx',
+    'components/queue/Queue.test.tsx',
+    'components/toastConfig.test.tsx',
+    'components/ui/Badge.test.tsx',
+    'components/ui/Markdown.test.tsx',
+    'components/ui/TabsComponent.test.tsx',
+    'state/progressStore.test.tsx',
+  ].map((file) => ({ path: `<rootDir>/${file}`, why: RENDERS_NATIVE })),
+];
 
 /** The app's tests under jest-expo's preset for `platform`: its file variants, its Platform.OS. */
 function appProject(platform) {
@@ -36,7 +71,10 @@ function appProject(platform) {
       `\\.(${others.join('|')})\\.test\\.[jt]sx?$`,
       ...(platform === 'web' ? NOT_ON_WEB.map(({ path }) => path) : []),
     ],
-    setupFiles: ['<rootDir>/jest.setup.ts'],
+    setupFiles: [
+      '<rootDir>/jest.setup.ts',
+      ...(platform === 'web' ? ['<rootDir>/jest.setup.web.ts'] : []),
+    ],
     moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     // jest-expo's list, plus the untranspiled packages this app uses.
     transformIgnorePatterns: [

@@ -1,6 +1,5 @@
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import path from 'node:path';
-import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { sampleEpisode } from '@/api/testing/samples';
@@ -33,14 +32,10 @@ describe('episode screen toasts', () => {
       await screen.findByRole('button', { name: 'Play Next: The page' }, { timeout: 10_000 }),
     );
 
+    // On a phone the root's host lies under the native modal: the modal has its own,
+    // and the toast shows there (web has one host: ModalToastHost.web.test).
     const toast = await screen.findByText('Playing Next');
-    if (Platform.OS === 'web') {
-      // One host on web, the root's: the modal is an ordinary layer beneath it.
-      expect(hosts()).toHaveLength(1);
-    } else {
-      // On a phone the root's host lies under the native modal: the modal has its own.
-      expect(hosts()).toHaveLength(2);
-      expect(within(modal).getByText('Playing Next')).toBe(toast);
-    }
+    expect(hosts()).toHaveLength(2);
+    expect(within(modal).getByText('Playing Next')).toBe(toast);
   });
 });

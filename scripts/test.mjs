@@ -46,7 +46,8 @@ function chromiumAvailable() {
 check('typecheck', 'node', ['scripts/typecheck.mjs']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 check('native background-audio configuration', 'node', ['scripts/prebuild-check.mjs']);
-jest('unit and service tests', ['--selectProjects', 'app', 'server']);
+// The app's tests once per platform preset (iOS, Android, web), then the service's.
+jest('unit and service tests', ['--selectProjects', 'ios', 'android', 'web', 'server']);
 if (chromiumAvailable()) {
   jest('browser tests', ['--selectProjects', 'browser', '--runInBand']);
 } else {
