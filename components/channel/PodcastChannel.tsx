@@ -66,7 +66,8 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
   // A list, not a scroll view: a long channel builds only the rows near the screen.
   // The header and the tab strip scroll with it; "About" is the list's footer.
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    // The screen's landmark on web.
+    <View style={[styles.screen, { backgroundColor: colors.background }]} role="main">
       <FlatList
         data={tab === EPISODES ? channel.episodes : []}
         keyExtractor={episodeKey}

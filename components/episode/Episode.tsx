@@ -79,7 +79,12 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="episode-page">
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="episode-page"
+      // The screen's landmark on web.
+      role="main"
+    >
       <ScrollView>
         <Gradient
           startColor={episode.gradient}

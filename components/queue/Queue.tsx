@@ -81,7 +81,8 @@ export function Queue() {
   );
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.row }]}>
+    // The screen's landmark on web.
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.row }]} role="main">
       <View style={styles.header}>
         <Pressable
           onPress={() => router.back()}
