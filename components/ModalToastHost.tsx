@@ -12,10 +12,13 @@ import { toastConfig } from './toastConfig';
  * which stays the only one.
  */
 export function ModalToastHost() {
-  // Mounted after the first commit, so it is newer than the root's host even when
-  // the app starts on this screen (the root's host is mounted in that same commit).
+  // Mounted a frame later, so it is newer than the root's host even when the app
+  // starts on this screen (the root's host is mounted in that same first commit).
   const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setMounted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   if (Platform.OS === 'web' || !mounted) return null;
   return <Toast config={toastConfig} />;
 }
