@@ -54,7 +54,7 @@ const SCENES: Scene[] = [
     '/',
     async (page) => {
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('menuitem', { name: 'Send Feedback' }).waitFor();
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('menuitem').first().waitFor();
     },
   ],
   [
@@ -63,7 +63,8 @@ const SCENES: Scene[] = [
     async (page) => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('menuitem', { name: 'Send Feedback' }).click();
-      await page.getByRole('button', { name: 'Close' }).waitFor();
+      // The layer becomes the dialog once it has faded in.
+      await page.getByRole('dialog', { name: 'Send Feedback' }).waitFor();
     },
   ],
   [
@@ -136,6 +137,7 @@ describe('accessibility in Chromium (axe-core)', () => {
 
     it('the first-run notice', async () => {
       app = await openApp('/', { colorScheme });
+      await app.page.getByRole('dialog', { name: 'Welcome to Vobi! 👋' }).waitFor();
       await app.page.getByRole('button', { name: 'I understand' }).waitFor();
       await expectNoSeriousAxeFindings(app.page);
     });
