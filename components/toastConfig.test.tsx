@@ -31,5 +31,7 @@ describe('toastConfig', () => {
       (node) => typeof node.type !== 'string' && node.props.name === 'queue-music',
     )[0];
     expect(StyleSheet.flatten(icon.props.style)?.transform).toEqual(transform);
+    // Drawn only: a screen reader hears the message alone.
+    expect(icon.props['aria-hidden']).toBe(true);
   });
 });

@@ -21,6 +21,8 @@ function QueueToast({ message, flipped }: { message: string; flipped: boolean })
         size={20}
         color={colors.text}
         style={flipped ? styles.flipped : undefined}
+        // Drawn only: the message says it all.
+        aria-hidden
       />
       <Text style={[styles.message, { color: colors.text }]} accessibilityRole="alert">
         {message}
