@@ -103,6 +103,11 @@ describe('checkedClientStorage', () => {
       disableRemoteConfig: true,
       captureAppLifecycleEvents: false,
     });
+    // The service, faked at the HTTP boundary: the last flush lands at once.
+    const sent = global.fetch;
+    global.fetch = jest.fn(
+      async () => ({ status: 200, text: async () => '{}', json: async () => ({}) }) as Response,
+    );
     await client.ready();
     expect(() => client.capture('after_reset', {})).not.toThrow();
     const queue = client.getPersistedProperty<{ message: { event: string } }[]>(
@@ -110,7 +115,8 @@ describe('checkedClientStorage', () => {
     );
     expect(queue?.map((item) => item.message.event)).toEqual(['after_reset']);
     expect(client.getAnonymousId()).toBe('a1');
-    // Nothing listens at that host: don't let the last flush retry for long.
-    await client.shutdown(200);
+    await client.shutdown();
+    expect(global.fetch).toHaveBeenCalled();
+    global.fetch = sent;
   });
 });

@@ -1,7 +1,7 @@
 // Play-button redraws on a home feed of 200 cards while the playing episode's
 // progress is written 10 times (as the playback service does once a second).
 // Target: each write redraws exactly the buttons bound to that episode.
-// Run: npx jest --selectProjects app --testMatch '<rootDir>/bench/feed-renders.bench.tsx'
+// Run: npx jest --selectProjects ios --testMatch '<rootDir>/bench/feed-renders.bench.tsx'
 import { act } from 'expo-router/testing-library';
 import { View } from 'react-native';
 

@@ -11,6 +11,7 @@ import {
   saveScreenshot,
   serviceUrl,
   sink,
+  tapWhereShown,
 } from './harness';
 
 jest.setTimeout(90_000);
@@ -88,10 +89,10 @@ describe('channel screen in Chromium', () => {
     const page = await open();
     const episode = channel.episodes[1];
     // The feed beneath shows the same titles; the row is this page's.
-    await page
-      .getByTestId(`channel-episode-${episode.episode_id}`)
-      .getByText(episode.title)
-      .click();
+    await tapWhereShown(
+      page,
+      page.getByTestId(`channel-episode-${episode.episode_id}`).getByText(episode.title),
+    );
     await page.waitForURL((url) => url.pathname === `/episodes/${episode.episode_id}`);
     await page.getByText('Play Summary', { exact: true }).waitFor();
     await sink.waitFor(

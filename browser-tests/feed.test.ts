@@ -9,11 +9,20 @@ import {
   saveScreenshot,
   serviceUrl,
   sink,
+  tapWhereShown,
 } from './harness';
 
 jest.setTimeout(90_000);
 
-type FeedEpisode = { episode_id: string; title: string; create_date: string };
+type FeedEpisode = {
+  episode_id: string;
+  title: string;
+  create_date: string;
+  summary_duration: string;
+};
+/** The play pill's name: the action, the title and the length it shows. */
+const pillName = (action: string, episode: FeedEpisode) =>
+  `${action} ${episode.title}, ${episode.summary_duration}`;
 type FeedGroup = { channel_id: string; channel_title: string; episodes: FeedEpisode[] };
 
 const DAY_MS = 86_400_000;
@@ -110,7 +119,7 @@ describe('home feed in Chromium', () => {
     await sink.clear();
     app = await openFeed();
     const { page } = app;
-    await card(page, episode.episode_id).getByText(episode.title).click();
+    await tapWhereShown(page, card(page, episode.episode_id).getByText(episode.title));
     await page.waitForURL((url) => url.pathname === `/episodes/${episode.episode_id}`);
     const [event] = await sink.waitFor('episode_button_click');
     expect(event.properties).toMatchObject({
@@ -125,8 +134,8 @@ describe('home feed in Chromium', () => {
     const episode = group.episodes[0];
     app = await openFeed({ init: RECORD_AUDIO });
     const { page } = app;
-    await page.getByLabel(`Play ${episode.title}`, { exact: true }).first().click();
-    const pause = card(page, episode.episode_id).getByLabel(`Pause ${episode.title}`, {
+    await page.getByLabel(pillName('Play', episode), { exact: true }).first().click();
+    const pause = card(page, episode.episode_id).getByLabel(pillName('Pause', episode), {
       exact: true,
     });
     await pause.waitFor();
@@ -136,7 +145,7 @@ describe('home feed in Chromium', () => {
     await audioPlayedPast(page, 1.5);
     await pause.click();
     await card(page, episode.episode_id)
-      .getByLabel(`Play ${episode.title}`, { exact: true })
+      .getByLabel(pillName('Play', episode), { exact: true })
       .waitFor();
 
     await page.reload();
@@ -211,7 +220,7 @@ describe('home feed in Chromium', () => {
     app = await openFeed();
     const { page } = app;
     await card(page, episode.episode_id)
-      .getByLabel(`Play ${episode.title}`, { exact: true })
+      .getByLabel(pillName('Play', episode), { exact: true })
       .click();
     const miniPlayer = page.getByTestId('mini-player');
     await miniPlayer.getByText(episode.title).waitFor();
@@ -219,7 +228,7 @@ describe('home feed in Chromium', () => {
     await miniPlayer.getByLabel(`Play ${episode.title}`, { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
 
-    await miniPlayer.getByText(group.channel_title).click();
+    await tapWhereShown(page, miniPlayer.getByText(group.channel_title));
     await page.waitForURL((url) => url.pathname === `/episodes/${episode.episode_id}`);
   });
 

@@ -2,7 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 /** One event as the local analytics sink recorded it. */
 export type RecordedEvent = {
@@ -207,4 +214,39 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await picturesLoaded(page);
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** One axe finding, reduced to what a failure message needs. */
+export type AxeFinding = { id: string; impact: string; help: string; targets: string[] };
+
+/**
+ * Runs axe-core over the page as it stands and returns its serious and critical
+ * findings. axe's script comes from node_modules; nothing is downloaded.
+ */
+export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/** Fails with the findings when axe-core sees a serious or critical fault on the page. */
+export async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
+  expect(await seriousAxeFindings(page)).toEqual([]);
+}
+
+/**
+ * Clicks the page where `target` is drawn, as a finger would, whatever element lies
+ * there to take it: a card's text lets taps through to the open area beneath it.
+ */
+export async function tapWhereShown(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to tap is not drawn');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -13,6 +13,7 @@ import {
   saveScreenshot,
   serviceUrl,
   sink,
+  tapWhereShown,
 } from './harness';
 
 jest.setTimeout(120_000);
@@ -207,7 +208,7 @@ describe('queue in Chromium', () => {
     expect(stored).not.toContain(next.episode_id);
 
     // A reload would empty the player, so the queue is reached from within the app.
-    await miniPlayer.getByText(next.title).click();
+    await tapWhereShown(page, miniPlayer.getByText(next.title));
     await page.waitForURL((url) => url.pathname === `/episodes/${next.episode_id}`);
     await episodePage(page).getByRole('link', { name: 'Open queue' }).click();
     await page.getByTestId('current-track').getByText(next.title).waitFor();

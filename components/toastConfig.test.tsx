@@ -18,7 +18,12 @@ async function showToast(type: string) {
   );
   // The icon font loads asynchronously; let it settle inside act.
   await act(async () => Toast.show({ type, topOffset: 0, visibilityTime: 2000 }));
+  // The host animates the toast in; let that finish inside act as well.
+  act(() => jest.advanceTimersByTime(500));
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('toastConfig', () => {
   it.each([
@@ -31,6 +36,8 @@ describe('toastConfig', () => {
       (node) => typeof node.type !== 'string' && node.props.name === 'queue-music',
     )[0];
     expect(StyleSheet.flatten(icon.props.style)?.transform).toEqual(transform);
+    // Drawn only: a screen reader hears the message alone.
+    expect(icon.props['aria-hidden']).toBe(true);
   });
 
   it.each(['playNextToast', 'playLastToast'])(
@@ -58,8 +65,18 @@ describe('toastConfig', () => {
   );
 
   it('says when an episode has no audio to play', async () => {
-    await showToast('playNextToast');
-    await act(async () => showUnplayableToast());
+    await showToast('unplayableToast');
     expect(screen.getByText('This episode has no audio to play')).toBeTruthy();
+  });
+
+  it('shows that kind for an episode with no audio, as long as the others', () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    showUnplayableToast();
+    expect(show).toHaveBeenCalledWith({
+      type: 'unplayableToast',
+      topOffset: 0,
+      visibilityTime: 2000,
+    });
+    show.mockRestore();
   });
 });

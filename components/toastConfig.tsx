@@ -48,6 +48,8 @@ function ToastMessage({
         size={24}
         color={accent}
         style={iconRotation ? { transform: [{ rotate: iconRotation }] } : undefined}
+        // Drawn only: the message says it all.
+        aria-hidden
       />
       <Text style={[styles.message, { color: accent }]} accessibilityRole="alert">
         {message}

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as SplashScreen from 'expo-splash-screen';
 import path from 'node:path';
 
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { useColorSchemeStore } from '@/state/colorScheme';
 
 import { stackedScreens, topScreen } from './stackScreens';
@@ -132,6 +133,8 @@ describe('not-found screen', () => {
       (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
     ).find((node) => node.props.title === 'Oops!');
     expect(header?.props.hidden).toBe(false);
+    // The whole app around it too: the stack's header, the home feed beneath.
+    expectNoNestedAccessibles(screen);
 
     fireEvent.press(screen.getByText('Go to home screen!'));
     await topScreen('index');

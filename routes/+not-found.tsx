@@ -8,7 +8,7 @@ export default function NotFoundScreen() {
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
-      <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <View style={[styles.container, { backgroundColor: colors.background }]} role="main">
         <Text style={[styles.title, { color: colors.text }]}>This screen doesn&apos;t exist.</Text>
         {/* Back to the feed already beneath, rather than a second one on top. */}
         <Link href="/" dismissTo style={styles.link}>

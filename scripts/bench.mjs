@@ -20,7 +20,7 @@ const failed = [];
 for (const name of benches) {
   console.log(`\n== bench/${name}`);
   const command = name.endsWith('.tsx')
-    ? ['jest', '--selectProjects', 'app', '--testMatch', `<rootDir>/bench/${name}`]
+    ? ['jest', '--selectProjects', 'ios', '--testMatch', `<rootDir>/bench/${name}`]
     : ['tsx', path.join('bench', name)];
   const run = spawnSync('npx', command, { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) failed.push(name);

@@ -64,7 +64,8 @@ check('native background-audio configuration', 'node', ['scripts/prebuild-check.
 check('build settings: two web exports, one Metro cache', 'node', [
   'scripts/build-settings-check.mjs',
 ]);
-jest('unit and service tests', ['--selectProjects', 'app', 'server']);
+// The app's tests once per platform preset (iOS, Android, web), then the service's.
+jest('unit and service tests', ['--selectProjects', 'ios', 'android', 'web', 'server']);
 if (chromiumAvailable()) {
   jest('browser tests', ['--selectProjects', 'browser', '--runInBand']);
 } else {

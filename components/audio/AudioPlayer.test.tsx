@@ -33,14 +33,16 @@ beforeEach(() => {
 describe('AudioPlayer', () => {
   // How a position reads, case by case: formatSeconds.test.
   it.each([
-    [75.5, 600, '01:15', '08:44'],
-    [700, 600, '11:40', '00:00'],
-  ])('at %d of %d reads %s elapsed and %s left', (progress, duration, elapsed, left) => {
+    [75.5, 600, '01:15', '08:44', '01:15 of 10:00'],
+    [700, 600, '11:40', '00:00', '11:40 of 10:00'],
+  ])('at %d of %d reads %s elapsed and %s left', (progress, duration, elapsed, left, spoken) => {
     open(progress, duration);
-    expect(screen.getByLabelText('Elapsed')).toHaveTextContent(elapsed);
-    expect(screen.getByLabelText('Remaining')).toHaveTextContent(left);
+    // The value is part of what a screen reader says, not only the word.
+    expect(screen.getByLabelText(`Elapsed ${elapsed}`)).toHaveTextContent(elapsed);
+    expect(screen.getByLabelText(`Remaining ${left}`)).toHaveTextContent(left);
     expect(slider().props.value).toBe(progress);
     expect(slider().props.maximumValue).toBe(duration);
+    expect(slider().props['aria-valuetext']).toBe(spoken);
   });
 
   it('steps the rate 1 → 1.25 → 1.5 → 1.75 → 2 → 1 and sets the player to it', async () => {

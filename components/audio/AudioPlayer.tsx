@@ -30,6 +30,8 @@ export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
   const router = useRouter();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);
   const speed = `${player?.playbackSpeed ?? 1}x`;
+  const elapsed = formatSeconds(progress);
+  const remaining = formatSeconds(Math.max(0, duration - progress));
 
   return (
     <View style={styles.column} testID="audio-player">
@@ -40,11 +42,17 @@ export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
         onSeek={(position) => player?.handleSeek(position, episode)}
       />
       <View style={styles.times}>
-        <Text style={[styles.time, { color: colors.muted }]} accessibilityLabel="Elapsed">
-          {formatSeconds(progress)}
+        <Text
+          style={[styles.time, { color: colors.muted }]}
+          accessibilityLabel={`Elapsed ${elapsed}`}
+        >
+          {elapsed}
         </Text>
-        <Text style={[styles.time, { color: colors.muted }]} accessibilityLabel="Remaining">
-          {formatSeconds(Math.max(0, duration - progress))}
+        <Text
+          style={[styles.time, { color: colors.muted }]}
+          accessibilityLabel={`Remaining ${remaining}`}
+        >
+          {remaining}
         </Text>
       </View>
       <View style={styles.controls}>

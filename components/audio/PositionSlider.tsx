@@ -4,6 +4,8 @@ import { Platform, StyleSheet } from 'react-native';
 
 import type { ColorSchemeName } from '@/state/colorScheme';
 
+import { formatSeconds } from './formatSeconds';
+
 const thumbs = {
   light: require('../../assets/images/thumb-light.png'),
   dark: require('../../assets/images/thumb-dark.png'),
@@ -45,6 +47,12 @@ export function PositionSlider({ progress, duration, colorScheme, onSeek }: Posi
       minimumTrackTintColor={tracks[colorScheme].done}
       maximumTrackTintColor={tracks[colorScheme].left}
       accessibilityLabel="Position"
+      // The web slider is a plain element with the slider role: it needs its value
+      // said outright. Phones' sliders take the same value as the spoken text.
+      aria-valuemin={0}
+      aria-valuemax={duration}
+      aria-valuenow={held ?? progress}
+      aria-valuetext={`${formatSeconds(held ?? progress)} of ${formatSeconds(duration)}`}
       onSlidingStart={(value) => {
         sliding.current = true;
         setHeld(value);

@@ -30,14 +30,19 @@ export const EpisodeEntry = memo(function EpisodeEntry({
   const open = () => openEpisode(router, episode);
 
   return (
-    <Pressable
+    <View
       style={[styles.row, { borderBottomColor: colors.line }]}
-      onPress={open}
-      accessibilityRole="link"
-      accessibilityLabel={`Open ${episode.title}`}
       testID={`channel-episode-${episode.episode_id}`}
     >
-      <View style={styles.top}>
+      {/* The open area is the row's sibling layer, not its parent, so the play
+          button stays its own element for screen readers. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={open}
+        accessibilityRole="link"
+        accessibilityLabel={`Open ${episode.title}`}
+      />
+      <View style={[styles.top, styles.unpressable]}>
         <Image
           source={{ uri: episode.thumbnail_url }}
           style={[styles.picture, { backgroundColor: colors.placeholder }]}
@@ -47,11 +52,11 @@ export const EpisodeEntry = memo(function EpisodeEntry({
           {episode.title}
         </Text>
       </View>
-      <Text style={[styles.overview, { color: colors.text }]} numberOfLines={3}>
+      <Text style={[styles.overview, styles.unpressable, { color: colors.text }]} numberOfLines={3}>
         {preview}
       </Text>
-      <View style={styles.bottom}>
-        <View style={styles.when}>
+      <View style={[styles.bottom, styles.passThrough]}>
+        <View style={[styles.when, styles.unpressable]}>
           <TimeAgo uploadDate={episode.upload_date} />
           {isDateWithinLast7Days(episode.create_date) ? (
             <View style={styles.badge}>
@@ -61,7 +66,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({
         </View>
         <EpisodePlayButton episode={episode} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -79,4 +84,6 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   when: { flexDirection: 'row', alignItems: 'center' },
   badge: { marginLeft: 8 },
+  passThrough: { pointerEvents: 'box-none' },
+  unpressable: { pointerEvents: 'none' },
 });

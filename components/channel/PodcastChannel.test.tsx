@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { sampleChannel, sampleEpisode } from '@/api/testing/samples';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import {
   currentParams,
   currentPath,
@@ -10,6 +11,7 @@ import {
 } from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
+import { trackOf } from '@/playback/track';
 
 import { PodcastChannel } from './PodcastChannel';
 
@@ -84,6 +86,22 @@ describe('PodcastChannel', () => {
     expect(screen.queryByText(/\*\*|\]\(/)).toBeNull();
   });
 
+  it('builds only the rows near the screen for a long channel, keeping header and tabs', async () => {
+    const many = Array.from({ length: 300 }, (_, n) =>
+      sampleEpisode(`n${n}`, { title: `No. ${n}` }),
+    );
+    open(sampleChannel(many));
+    await screen.findByRole('header', { name: 'Channel one' });
+    const built = screen.getAllByRole('link', { name: /^Open No\. / });
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThanOrEqual(30);
+    expect(built[0].props.accessibilityLabel).toBe('Open No. 0');
+    expect(screen.getByRole('tab', { name: 'Episodes' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'About' }));
+    expect(screen.getByText('About the channel')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: /^Open No\. / })).toBeNull();
+  });
+
   it('shows the header and an empty list for a channel without episodes', async () => {
     open(sampleChannel([]));
     await screen.findByText('Channel one');
@@ -110,7 +128,7 @@ describe('PodcastChannel', () => {
   it('opens an episode from its row after reporting the tap', async () => {
     open();
     await screen.findByText('Channel one');
-    act(() => fireEvent.press(screen.getByText('Second overview')));
+    act(() => fireEvent.press(screen.getByRole('link', { name: 'Open Second' })));
     expect(currentPath()).toBe('/episodes/e2');
     expect(currentParams()).toEqual({
       episodeId: 'e2',
@@ -134,10 +152,18 @@ describe('PodcastChannel', () => {
   it("plays a row's episode from its play button without leaving or reporting a row tap", async () => {
     open();
     await screen.findByText('Channel one');
-    fireEvent.press(screen.getByRole('button', { name: 'Play First' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Play First, 6 min' }));
     await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('e1'));
     expect(currentPath()).toBe('/channels/channel-1');
     await waitFor(() => expect(sentEvents().length).toBeGreaterThan(0));
     expect(sentEvents().map((event) => event.name)).not.toContain('episode_button_click');
+  });
+
+  it('keeps every control its own element: rows, their play buttons, tabs and the mini player', async () => {
+    fakePlayer.setActiveTrack(trackOf(sampleEpisode('elsewhere')));
+    open();
+    await screen.findByRole('header', { name: 'Channel one' });
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
+    expectNoNestedAccessibles(screen);
   });
 });

@@ -1,17 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { channelQueryOptions } from '@/api/queries';
-import type { ChannelRecord } from '@/api/records';
+import type { ChannelRecord, EpisodeRecord } from '@/api/records';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Gradient } from '@/components/ui/Gradient';
 import { Loading } from '@/components/ui/Loading';
-import { TabsComponent, type Tab } from '@/components/ui/TabsComponent';
+import { TAB_CONTENT_SPACE, TabStrip } from '@/components/ui/TabsComponent';
 import { useColorScheme } from '@/state/colorScheme';
 import { ErrorLine } from '@/components/ui/ErrorLine';
 
@@ -29,64 +38,80 @@ export function PodcastChannel({ channelId }: { channelId: string | undefined })
   return <ChannelPage channel={query.data} />;
 }
 
+const EPISODES = 'Episodes';
+const ABOUT = 'About';
+const TAB_NAMES = [EPISODES, ABOUT] as const;
+
+const episodeKey = (episode: EpisodeRecord, index: number) => `${episode.episode_id}-${index}`;
+
 function ChannelPage({ channel }: { channel: ChannelRecord }) {
   const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState<string>(EPISODES);
 
-  const tabs: Tab[] = [
-    {
-      name: 'Episodes',
-      content: () =>
-        channel.episodes.map((episode, index) => (
-          <EpisodeEntry
-            key={`${episode.episode_id}-${index}`}
-            episode={episode}
-            colorScheme={colorScheme}
-          />
-        )),
-    },
-    {
-      name: 'About',
-      content: () => (
-        <Text style={[styles.about, { color: colors.text }]}>{channel.channel_description}</Text>
-      ),
-    },
-  ];
   const onTab = (tab_name: string) => {
     const { channel_id, channel_title } = channel;
     captureEvent('channel_screen_tab_click', { tab_name, channel_id, channel_title });
   };
 
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<EpisodeRecord>) => (
+      <EpisodeEntry episode={item} colorScheme={colorScheme} />
+    ),
+    [colorScheme],
+  );
+
+  // A list, not a scroll view: a long channel builds only the rows near the screen.
+  // The header and the tab strip scroll with it; "About" is the list's footer.
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScrollView>
-        <Gradient
-          startColor={channel.gradient}
-          endColor="transparent"
-          style={[styles.header, { paddingTop: insets.top }]}
-        >
-          <Image
-            source={{ uri: channel.profile_thumbnail }}
-            style={styles.artwork}
-            resizeMode="cover"
-          />
-          <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-            {channel.channel_title}
-          </Text>
-          <Pressable
-            style={[styles.back, { top: insets.top + 8 }]}
-            onPress={() => router.back()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-          >
-            <Ionicons name="chevron-back" size={30} color={colors.text} />
-          </Pressable>
-        </Gradient>
-        <TabsComponent tabs={tabs} onPress={onTab} />
-      </ScrollView>
+    // The screen's landmark on web.
+    <View style={[styles.screen, { backgroundColor: colors.background }]} role="main">
+      <FlatList
+        data={tab === EPISODES ? channel.episodes : []}
+        keyExtractor={episodeKey}
+        renderItem={renderItem}
+        extraData={colorScheme}
+        ListHeaderComponent={
+          <>
+            <Gradient
+              startColor={channel.gradient}
+              endColor="transparent"
+              style={[styles.header, { paddingTop: insets.top }]}
+            >
+              <Image
+                source={{ uri: channel.profile_thumbnail }}
+                style={styles.artwork}
+                resizeMode="cover"
+              />
+              <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+                {channel.channel_title}
+              </Text>
+              <Pressable
+                style={[styles.back, { top: insets.top + 8 }]}
+                onPress={() => router.back()}
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                hitSlop={8}
+              >
+                <Ionicons name="chevron-back" size={30} color={colors.text} />
+              </Pressable>
+            </Gradient>
+            <TabStrip names={TAB_NAMES} selected={tab} onSelect={setTab} onPress={onTab} />
+            <View style={styles.above} />
+          </>
+        }
+        ListFooterComponent={
+          <View style={styles.below}>
+            {tab === ABOUT ? (
+              <Text style={[styles.about, { color: colors.text }]}>
+                {channel.channel_description}
+              </Text>
+            ) : null}
+          </View>
+        }
+      />
       <BottomAudioPlayer />
     </View>
   );
@@ -99,4 +124,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
   back: { position: 'absolute', left: 12 },
   about: { fontSize: 16, paddingHorizontal: 16, lineHeight: 24 },
+  above: { height: TAB_CONTENT_SPACE.top },
+  below: { paddingBottom: TAB_CONTENT_SPACE.bottom },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 
 import { ContentDisclosure } from './ContentDisclosure';
 
@@ -38,6 +39,7 @@ describe('ContentDisclosure', () => {
     expect(screen.getByText(/not professional advice\.$/)).toBeTruthy();
     expect(screen.getByText(/Freaky, but so cool!$/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expectNoNestedAccessibles(screen);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(notice()).toBeTruthy();
     expect(captured('survey seen')).toEqual([{ $survey_id: SURVEY }]);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { sampleEpisode } from '@/api/testing/samples';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { fetchAnswer, renderApp } from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
@@ -26,10 +27,11 @@ const episode = sampleEpisode('e1', {
 
 const fetchMock = jest.fn();
 
-function open(path = '/episodes/e1') {
+function open(path = '/episodes/e1', topInset = 0) {
   return renderApp(
     { 'episodes/[episodeId]': () => <Episode episodeId={episode.episode_id} /> },
     path,
+    { topInset },
   );
 }
 
@@ -78,6 +80,21 @@ describe('Episode: what it shows', () => {
     await screen.findByText('Error loading episodes');
     expect(screen.queryByText('The page')).toBeNull();
   });
+
+  it.each([
+    [0, 16],
+    [48, 64],
+  ])(
+    'with a top inset of %i keeps the back and more buttons %i below the top',
+    async (inset, top) => {
+      fetchMock.mockResolvedValue(fetchAnswer(200, episode));
+      open('/episodes/e1', inset);
+      await screen.findByText('The page');
+      const header = screen.getByTestId('episode-header');
+      expect(StyleSheet.flatten(header.props.style).paddingTop).toBe(top);
+      expect(header).toContainElement(screen.getByRole('button', { name: 'Back' }));
+    },
+  );
 
   it('shows the details and the Takeaways tab first', async () => {
     await openPage(0, 0);
@@ -168,5 +185,16 @@ describe('Episode: tabs', () => {
       { name: 'episode_screen_tab_click', properties: { tab_name: 'transcript', ...reference } },
       { name: 'episode_screen_tab_click', properties: { tab_name: 'overview', ...reference } },
     ]);
+  });
+});
+
+describe('Episode: for screen readers', () => {
+  it.each([
+    ['the play block, another episode loaded', 0, 0, 'other'],
+    ['the full controls', 60, 600, 'e1'],
+  ])('keeps every control its own element with %s', async (_, progress, duration, loaded) => {
+    await openPage(progress, duration, loaded);
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    expectNoNestedAccessibles(screen);
   });
 });

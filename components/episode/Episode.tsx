@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeQueryOptions } from '@/api/queries';
@@ -58,6 +59,8 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
   const track = useActiveTrack();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);
   const isCurrentTrack = track?.episode_id === episode.episode_id;
+  // Edge to edge, the status bar lies over the page: the buttons stay below it.
+  const insets = useSafeAreaInsets();
 
   const tabs: Tab[] = [
     { name: 'Takeaways', content: () => <Markdown>{episode.takeaways}</Markdown> },
@@ -76,9 +79,19 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="episode-page">
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="episode-page"
+      // The screen's landmark on web.
+      role="main"
+    >
       <ScrollView>
-        <Gradient startColor={episode.gradient} endColor="transparent" style={styles.header}>
+        <Gradient
+          startColor={episode.gradient}
+          endColor="transparent"
+          style={[styles.header, { paddingTop: insets.top + HEADER_TOP }]}
+          testID="episode-header"
+        >
           <View style={styles.buttons}>
             <Pressable
               onPress={() => router.back()}
@@ -151,9 +164,12 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
   );
 }
 
+/** Space between the top safe-area edge and the header's buttons. */
+const HEADER_TOP = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { paddingTop: 16, paddingBottom: 24, paddingHorizontal: 16, alignItems: 'center' },
+  header: { paddingBottom: 24, paddingHorizontal: 16, alignItems: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   artwork: { width: 256, height: 140, borderRadius: 8, marginTop: 8 },
   body: { paddingHorizontal: 16, gap: 8 },

@@ -98,7 +98,7 @@ describe('ChannelRow', () => {
 
   it('reports a card tap and opens the episode', async () => {
     show();
-    act(() => fireEvent.press(screen.getByText('Title old')));
+    act(() => fireEvent.press(screen.getByLabelText('Open Title old')));
     expect(currentPath()).toBe('/episodes/old');
     expect(currentParams()).toEqual({
       episodeId: 'old',
@@ -127,11 +127,11 @@ describe('ChannelRow', () => {
     ['a lone surrogate in the title', 'lone-title', 'Lone \uDC00 title', 'Lone \uFFFD title'],
   ])('a card with %s never throws on a tap', async (_, id, title, shownTitle) => {
     show(feedGroup('ch', [feedEpisode(id, { title }), feedEpisode('old')]));
-    expect(() => fireEvent.press(screen.getByTestId(`episode-card-${id}`))).not.toThrow();
+    expect(() => fireEvent.press(screen.getByLabelText(`Open ${title}`))).not.toThrow();
     if (shownTitle === null) {
       // Nothing opens and nothing is reported; the next card still opens.
       expect(currentPath()).toBe('/');
-      act(() => fireEvent.press(screen.getByText('Title old')));
+      act(() => fireEvent.press(screen.getByLabelText('Open Title old')));
       expect(currentPath()).toBe('/episodes/old');
       await waitFor(() => expect(events()).toHaveLength(1));
       expect(events()[0][1]).toMatchObject({ episode_id: 'old' });
@@ -154,7 +154,7 @@ describe('ChannelRow', () => {
 
   it('plays from the card without opening it or reporting a card tap', async () => {
     show();
-    fireEvent.press(screen.getByLabelText('Play Title old'));
+    fireEvent.press(screen.getByLabelText('Play Title old, 6 min'));
     await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('old'));
     expect(currentPath()).toBe('/');
     expect(events().map(([name]) => name)).not.toContain('episode_button_click');

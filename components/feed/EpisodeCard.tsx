@@ -33,14 +33,20 @@ export const EpisodeCard = memo(function EpisodeCard({
 }: EpisodeCardProps) {
   const colors = feedLook[colorScheme];
   return (
-    <Pressable
+    <View
       style={[styles.card, { width: cardWidth(wide), backgroundColor: colors.card }]}
-      onPress={() => onPress(episode)}
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${episode.title}`}
       testID={`episode-card-${episode.episode_id}`}
     >
-      <View>
+      {/* The open area is the card's sibling layer, not its parent, so the play and
+          more buttons stay their own elements for screen readers; everything drawn
+          over it but those buttons lets taps through. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onPress(episode)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${episode.title}`}
+      />
+      <View style={styles.unpressable}>
         <Image
           source={{ uri: episode.thumbnail_url }}
           style={[
@@ -52,20 +58,22 @@ export const EpisodeCard = memo(function EpisodeCard({
         />
         {isDateWithinLast7Days(episode.create_date) ? <Badge styles={styles.badge} /> : null}
       </View>
-      <View style={styles.body}>
-        <TimeAgo uploadDate={episode.upload_date} />
-        <View style={styles.titleBox}>
-          <Text style={[styles.title, { color: colors.title }]} numberOfLines={2}>
-            {episode.title}
-          </Text>
+      <View style={[styles.body, styles.passThrough]}>
+        <View style={[styles.details, styles.unpressable]}>
+          <TimeAgo uploadDate={episode.upload_date} />
+          <View style={styles.titleBox}>
+            <Text style={[styles.title, { color: colors.title }]} numberOfLines={2}>
+              {episode.title}
+            </Text>
+          </View>
+          <View style={styles.channel}>
+            <Image source={{ uri: channelPicture }} style={styles.channelPicture} />
+            <Text style={[styles.channelTitle, { color: colors.muted }]} numberOfLines={1}>
+              {channelTitle}
+            </Text>
+          </View>
         </View>
-        <View style={styles.channel}>
-          <Image source={{ uri: channelPicture }} style={styles.channelPicture} />
-          <Text style={[styles.channelTitle, { color: colors.muted }]} numberOfLines={1}>
-            {channelTitle}
-          </Text>
-        </View>
-        <View style={styles.actions}>
+        <View style={[styles.actions, styles.passThrough]}>
           <EpisodePlayButton episode={episode} />
           <Pressable
             onPress={() => onEllipsisPress(episode)}
@@ -77,7 +85,7 @@ export const EpisodeCard = memo(function EpisodeCard({
           </Pressable>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -103,6 +111,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 8,
   },
   body: { padding: 12, gap: 6 },
+  details: { gap: 6 },
   titleBox: { height: 44 },
   title: { fontSize: 14, lineHeight: 20, fontWeight: 'bold' },
   channel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -114,4 +123,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 4,
   },
+  passThrough: { pointerEvents: 'box-none' },
+  unpressable: { pointerEvents: 'none' },
 });

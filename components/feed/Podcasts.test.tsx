@@ -4,8 +4,10 @@ import { Platform, RefreshControl, Text } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
 import type { FeedGroup } from '@/api/records';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { currentPath } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
+import { trackOf } from '@/playback/track';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { Podcasts } from './Podcasts';
@@ -267,5 +269,15 @@ describe('Podcasts on phones', () => {
     await screen.findByText('Podcast Insights');
     expect(screen.queryByLabelText('Refresh feed')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('keeps every control its own element: cards, their buttons, the mini player and the sheet', async () => {
+    fakePlayer.setActiveTrack(trackOf(feedEpisode('1b')));
+    answer(200, delivered);
+    showHome();
+    await screen.findByText('Podcast Insights');
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
+    expectNoNestedAccessibles(screen);
   });
 });

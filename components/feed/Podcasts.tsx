@@ -97,6 +97,8 @@ export function Podcasts({
           paddingRight: insets.right,
         },
       ]}
+      // The screen's landmark on web.
+      role="main"
     >
       {disclosure}
       <FlatList

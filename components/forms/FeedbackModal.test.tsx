@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 
 import { FeedbackModal } from './FeedbackModal';
 
@@ -23,6 +24,7 @@ afterEach(() => jest.useRealTimers());
 describe('FeedbackModal', () => {
   it('shows both messages on an empty submit and clears each with its own edit', () => {
     render(<FeedbackModal open onClose={jest.fn()} />);
+    expectNoNestedAccessibles(screen);
     submit();
     expect([shown(TYPE_ERROR), shown(MESSAGE_ERROR)]).toEqual([true, true]);
     choose('Feature Request');

@@ -56,6 +56,13 @@ describe('ModalForm', () => {
     expect(screen.queryByText('Something is missing.') !== null).toBe(shown);
   });
 
+  // On web the modal layer is the dialog; a plain card saying aria-modal is an error there.
+  it('names its dialog after the title, and leaves aria-modal to the modal layer', () => {
+    render(<ModalForm title="Send Feedback" open />);
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Send Feedback');
+    expect(screen.getByTestId('modal-card').props['aria-modal']).toBeUndefined();
+  });
+
   it('draws the card in the current scheme', () => {
     render(<ModalForm title="T" open />);
     const cardColour = () =>

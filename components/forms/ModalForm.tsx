@@ -36,6 +36,8 @@ export function ModalForm({ title, open, closeModal, error, children }: ModalFor
       animationType="fade"
       statusBarTranslucent
       onRequestClose={closeModal ?? ignoreBack}
+      // On web the modal layer is the dialog: named after the form.
+      aria-label={title}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -43,7 +45,6 @@ export function ModalForm({ title, open, closeModal, error, children }: ModalFor
       >
         <View
           style={[styles.card, { backgroundColor: look.card, borderColor: look.divider }]}
-          aria-modal
           testID="modal-card"
         >
           <View style={[styles.header, { borderBottomColor: look.divider }]}>

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 
 import { getColorScheme, useColorSchemeStore } from '@/state/colorScheme';
 
@@ -71,7 +73,6 @@ describe('MenuPopupModal', () => {
 
   it.each([
     ['a tap outside the items', () => fireEvent.press(screen.getByTestId('menu-layer'))],
-    ['a tap on a divider', () => fireEvent.press(screen.getAllByTestId('menu-divider')[0])],
     [
       'the back action',
       () => act(() => screen.UNSAFE_getAllByType(Modal).at(-1)!.props.onRequestClose()),
@@ -83,6 +84,23 @@ describe('MenuPopupModal', () => {
     expect(menuShown()).toBe(false);
     expect(formShown('Send Feedback')).toBe(false);
     expect(formShown('Request Podcast')).toBe(false);
+  });
+
+  // A tap lands on what lies under the finger: the card, its border and its dividers
+  // let it through to the closing layer behind them; only the items take it.
+  it('keeps each item its own element, and passes taps outside them to the closing layer', () => {
+    render(<MenuPopupModal />);
+    openMenu();
+    expectNoNestedAccessibles(screen);
+    const pointerEvents = (node: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.pointerEvents;
+    expect(pointerEvents(screen.getByTestId('menu-card'))).toBe('box-none');
+    const [surface] = screen.getByTestId('menu-card').children;
+    expect(typeof surface !== 'string' && pointerEvents(surface)).toBe('box-none');
+    for (const divider of screen.getAllByTestId('menu-divider')) {
+      expect(pointerEvents(divider)).toBe('none');
+    }
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
   });
 
   it.each([

@@ -90,45 +90,56 @@ export function MenuPopupModal() {
         animationType="none"
         statusBarTranslucent
         onRequestClose={() => setMenuShown(false)}
+        // Names the dialog the menu opens in on web.
+        aria-label="Menu"
       >
-        {/* Everything but the three items, border and dividers included, hides the menu. */}
+        {/* Everything but the three items, border and dividers included, hides the menu.
+            The closing layer lies behind the card as its sibling, so the items stay
+            their own elements for screen readers; the card lets other taps through. */}
         <Pressable
-          style={styles.layer}
+          style={[StyleSheet.absoluteFill, styles.layer]}
           onPress={() => setMenuShown(false)}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
           testID="menu-layer"
+        />
+        <View
+          style={[styles.card, styles.passThrough, { left: position.x, top: position.y }]}
+          testID="menu-card"
         >
-          <View style={[styles.card, { left: position.x, top: position.y }]} testID="menu-card">
-            <View
-              style={[styles.surface, { backgroundColor: look.card, borderColor: look.border }]}
-              accessibilityRole="menu"
-            >
-              {items.map((item, index) => (
-                <Fragment key={item.label}>
-                  {index > 0 ? (
-                    <View
-                      style={[styles.divider, { backgroundColor: look.border }]}
-                      testID="menu-divider"
-                    />
-                  ) : null}
-                  <Pressable
-                    onPress={item.onPress}
-                    accessibilityRole="menuitem"
-                    style={({ pressed, hovered }) => [
-                      styles.item,
-                      (pressed || hovered) && { backgroundColor: look.pressed },
-                    ]}
-                  >
-                    <View style={styles.icon}>
-                      <Ionicons name={item.icon} size={item.iconSize} color={look.icon} />
-                    </View>
-                    <Text style={[styles.label, { color: look.text }]}>{item.label}</Text>
-                  </Pressable>
-                </Fragment>
-              ))}
-            </View>
+          <View
+            style={[
+              styles.surface,
+              styles.passThrough,
+              { backgroundColor: look.card, borderColor: look.border },
+            ]}
+            accessibilityRole="menu"
+          >
+            {items.map((item, index) => (
+              <Fragment key={item.label}>
+                {index > 0 ? (
+                  <View
+                    style={[styles.divider, styles.unpressable, { backgroundColor: look.border }]}
+                    testID="menu-divider"
+                  />
+                ) : null}
+                <Pressable
+                  onPress={item.onPress}
+                  accessibilityRole="menuitem"
+                  style={({ pressed, hovered }) => [
+                    styles.item,
+                    (pressed || hovered) && { backgroundColor: look.pressed },
+                  ]}
+                >
+                  <View style={styles.icon}>
+                    <Ionicons name={item.icon} size={item.iconSize} color={look.icon} />
+                  </View>
+                  <Text style={[styles.label, { color: look.text }]}>{item.label}</Text>
+                </Pressable>
+              </Fragment>
+            ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );
@@ -136,7 +147,9 @@ export function MenuPopupModal() {
 
 const styles = StyleSheet.create({
   dimmed: { opacity: 0.3 },
-  layer: { flex: 1, cursor: 'auto' },
+  layer: { cursor: 'auto' },
+  passThrough: { pointerEvents: 'box-none' },
+  unpressable: { pointerEvents: 'none' },
   card: {
     position: 'absolute',
     width: 200,

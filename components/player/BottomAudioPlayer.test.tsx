@@ -74,8 +74,10 @@ describe('BottomAudioPlayer', () => {
   it('opens the episode page of a track whose title holds a lone surrogate, without throwing', () => {
     fakePlayer.setActiveTrack({ ...loaded, title: 'Lone \uD800 one' });
     open('/');
-    expect(() => fireEvent.press(screen.getByText('Loud'))).not.toThrow();
-    expect(screen.getByTestId('path')).toHaveTextContent('/episodes/loaded');
+    expect(() =>
+      act(() => fireEvent.press(screen.getByLabelText('Open Lone \uD800 one'))),
+    ).not.toThrow();
+    expect(currentPath()).toBe('/episodes/loaded');
     expect(JSON.parse(String(screen.getByTestId('params').props.children))).toMatchObject({
       episodeId: 'loaded',
       episode_title: 'Lone \uFFFD one',
@@ -85,7 +87,7 @@ describe('BottomAudioPlayer', () => {
   it('opens the episode page of the track from anywhere else on the bar', () => {
     fakePlayer.setActiveTrack(loaded);
     open('/');
-    act(() => fireEvent.press(screen.getByText('Loud')));
+    act(() => fireEvent.press(screen.getByLabelText('Open Loaded one')));
     expect(currentPath()).toBe('/episodes/loaded');
     expect(currentParams()).toEqual({
       episodeId: 'loaded',

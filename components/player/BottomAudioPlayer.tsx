@@ -39,13 +39,16 @@ export function BottomAudioPlayer() {
       style={[styles.bar, { backgroundColor: colors.base, borderTopColor: colors.edge }]}
       testID="mini-player"
     >
+      {/* The open area lies behind the content as its sibling, so the play button is
+          its own element for screen readers; the content lets taps through to it. */}
       <Pressable
-        style={{ backgroundColor: gradientTint(track.gradient) }}
+        style={[StyleSheet.absoluteFill, { backgroundColor: gradientTint(track.gradient) }]}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={`Open ${track.title}`}
-      >
-        <View style={styles.content}>
+      />
+      <View style={[styles.content, styles.passThrough]}>
+        <View style={[styles.info, styles.unpressable]}>
           <Image source={{ uri: track.profile_thumbnail }} style={styles.picture} />
           <View style={styles.text}>
             <Text style={[styles.title, { color: colors.title }]} numberOfLines={1}>
@@ -55,18 +58,21 @@ export function BottomAudioPlayer() {
               {track.channel_title}
             </Text>
           </View>
-          <Pressable
-            onPress={() => player?.handlePlayPauseToggle(track)}
-            accessibilityRole="button"
-            accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${track.title}`}
-            hitSlop={10}
-            style={styles.button}
-          >
-            <Ionicons name={playing ? 'pause' : 'play'} size={28} color={colors.icon} />
-          </Pressable>
         </View>
-        <View style={{ height: bottomSpace(insets.bottom) }} testID="mini-player-bottom-space" />
-      </Pressable>
+        <Pressable
+          onPress={() => player?.handlePlayPauseToggle(track)}
+          accessibilityRole="button"
+          accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${track.title}`}
+          hitSlop={10}
+          style={styles.button}
+        >
+          <Ionicons name={playing ? 'pause' : 'play'} size={28} color={colors.icon} />
+        </Pressable>
+      </View>
+      <View
+        style={[{ height: bottomSpace(insets.bottom) }, styles.unpressable]}
+        testID="mini-player-bottom-space"
+      />
     </View>
   );
 }
@@ -86,9 +92,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
+  info: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   picture: { width: 48, height: 48, borderRadius: 6 },
   text: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '600' },
   channel: { fontSize: 14, marginTop: 2 },
   button: { padding: 4 },
+  passThrough: { pointerEvents: 'box-none' },
+  unpressable: { pointerEvents: 'none' },
 });

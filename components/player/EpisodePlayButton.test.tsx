@@ -38,7 +38,7 @@ beforeEach(() => {
 describe('EpisodePlayButton', () => {
   it('shows play, no bar, and the summary length for an episode never played', () => {
     withPlayer(<EpisodePlayButton episode={a} />);
-    expect(button('Play Alpha')).toBeTruthy();
+    expect(button('Play Alpha, 6 min')).toBeTruthy();
     expect(screen.getByText('6 min')).toBeTruthy();
     expect(screen.queryByTestId('progress-bar')).toBeNull();
   });
@@ -47,7 +47,7 @@ describe('EpisodePlayButton', () => {
     setStored('a', 150, 600);
     playing(b);
     withPlayer(<EpisodePlayButton episode={a} />);
-    expect(button('Play Alpha')).toBeTruthy();
+    expect(button('Play Alpha, 6 min')).toBeTruthy();
     const [fill] = screen.getByTestId('progress-bar').children;
     expect(typeof fill !== 'string' && StyleSheet.flatten(fill.props.style)).toMatchObject({
       width: '25%',
@@ -57,9 +57,9 @@ describe('EpisodePlayButton', () => {
   it('follows the store and the player: pause while playing, replay once complete', () => {
     withPlayer(<EpisodePlayButton episode={a} />);
     playing(a);
-    expect(button('Pause Alpha')).toBeTruthy();
+    expect(button('Pause Alpha, 6 min')).toBeTruthy();
     setStored('a', 600, 600);
-    expect(button('Replay Alpha')).toBeTruthy();
+    expect(button('Replay Alpha, 6 min')).toBeTruthy();
     expect(screen.queryByTestId('progress-bar')).toBeNull();
   });
 
@@ -68,6 +68,7 @@ describe('EpisodePlayButton', () => {
     setStored('a', 60, 600);
     playing(a);
     withPlayer(<EpisodePlayButton episode={track} />);
+    // Nothing shown, nothing said.
     expect(button('Pause Alpha')).toBeTruthy();
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
     expect(screen.queryByText('6 min')).toBeNull();
@@ -85,7 +86,7 @@ describe('EpisodePlayButton', () => {
       </Pressable>,
     );
     const issued = fakePlayer.commands.length;
-    fireEvent.press(button('Play Alpha'));
+    fireEvent.press(button('Play Alpha, 6 min'));
     await waitFor(() => expect(fakePlayer.commandNames()).toContain('play'));
     // The tap comes before the first player command.
     expect(order).toEqual([`haptic:${issued}`]);
@@ -97,7 +98,7 @@ describe('EpisodePlayButton', () => {
   it('hands a press on a complete episode to the toggle like any other', async () => {
     setStored('a', 600, 600);
     withPlayer(<EpisodePlayButton episode={a} />);
-    fireEvent.press(button('Replay Alpha'));
+    fireEvent.press(button('Replay Alpha, 6 min'));
     await waitFor(() => expect(fakePlayer.activeTrack?.episode_id).toBe('a'));
   });
 

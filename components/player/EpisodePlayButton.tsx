@@ -36,7 +36,8 @@ export const EpisodePlayButton = memo(function EpisodePlayButton({
     <Pressable
       style={[styles.pill, { backgroundColor: colors.pill }]}
       accessibilityRole="button"
-      accessibilityLabel={`${actionName[icon]} ${episode.title}`}
+      // The shown length is part of the name, so voice control can say what it sees.
+      accessibilityLabel={`${actionName[icon]} ${episode.title}${label ? `, ${label}` : ''}`}
       hitSlop={6}
       onPress={() => {
         Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);

@@ -107,3 +107,20 @@ describe('BottomDrawerSheet', () => {
     });
   });
 });
+
+// The library's defaults make the sheet, its handle and its background value-less
+// "adjustable" elements (sliders on web), the sheet one leaf holding both actions.
+describe('BottomDrawerSheet for screen readers', () => {
+  it('keeps the sheet, its handle and its background plain containers', () => {
+    render(<Host episode={picked} />);
+    const sheet = screen.UNSAFE_getByType(BottomSheet);
+    expect(sheet.props).toMatchObject({ accessible: false, accessibilityRole: null });
+    // The jest stand-in has no handle of its own: read what the sheet's handle asks of it.
+    const handle = sheet.props.handleComponent({});
+    expect(handle.props).toMatchObject({ accessible: false, accessibilityRole: null });
+    const Background = sheet.props.backgroundComponent;
+    render(<Background pointerEvents="none" style={{}} />);
+    expect(screen.UNSAFE_root.findAll((node) => node.props.accessible === true)).toEqual([]);
+    expect(screen.UNSAFE_root.findAll((node) => node.props.accessibilityRole)).toEqual([]);
+  });
+});

@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { captureEvent } from '@/analytics/captureEvent';
@@ -38,6 +41,25 @@ function Backdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop {...props} opacity={0.25} appearsOnIndex={0} disappearsOnIndex={-1} />
   );
+}
+
+// The sheet, its handle and its background are plain containers to a screen reader:
+// the library makes each a value-less "adjustable" (a slider on web) by default, and
+// the sheet one leaf that would hide its two buttons on iOS. The backdrop closes it.
+function Handle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents={pointerEvents} />;
 }
 
 /** The queue sheet: "Play Next" or "Play Last" for the selected episode. Screens mount it through `BottomDrawer`. */
@@ -91,6 +113,11 @@ export function BottomDrawerSheet({
       enablePanDownToClose
       onChange={onChange}
       backdropComponent={Backdrop}
+      handleComponent={Handle}
+      backgroundComponent={Background}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       backgroundStyle={{ backgroundColor: colors.sheet }}
       handleIndicatorStyle={{ backgroundColor: colors.handle }}
     >

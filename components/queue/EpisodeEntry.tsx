@@ -1,6 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
 import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -65,9 +71,19 @@ type EpisodeEntryProps = {
   onDrag: () => void;
   colorScheme: ColorSchemeName;
   removeFromQueue: (episodeId: string) => void;
+  /** The entry's place in the queue and the queue's length, for the move actions. */
+  index: number;
+  count: number;
+  /** Moves the entry at `from` to `to`, as a drag does. */
+  moveEntry: (from: number, to: number) => void;
   /** True while this entry is the one being dragged. */
   isActive?: boolean;
 };
+
+// Dragging and swiping aren't open to every listener: a screen reader offers these instead.
+const REMOVE: AccessibilityActionInfo = { name: 'remove', label: 'Remove from queue' };
+const MOVE_UP: AccessibilityActionInfo = { name: 'moveUp', label: 'Move up' };
+const MOVE_DOWN: AccessibilityActionInfo = { name: 'moveDown', label: 'Move down' };
 
 /** A queued episode: its row, swipeable to the left to take it out of the queue. */
 export const EpisodeEntry = memo(function EpisodeEntry({
@@ -75,9 +91,22 @@ export const EpisodeEntry = memo(function EpisodeEntry({
   onDrag,
   colorScheme,
   removeFromQueue,
+  index,
+  count,
+  moveEntry,
   isActive = false,
 }: EpisodeEntryProps) {
   const [pressableDisabled, setPressableDisabled] = useState(false);
+  const actions = [
+    REMOVE,
+    ...(index > 0 ? [MOVE_UP] : []),
+    ...(index >= 0 && index < count - 1 ? [MOVE_DOWN] : []),
+  ];
+  const onAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === REMOVE.name) removeFromQueue(episode.episode_id);
+    else if (nativeEvent.actionName === MOVE_UP.name) moveEntry(index, index - 1);
+    else if (nativeEvent.actionName === MOVE_DOWN.name) moveEntry(index, index + 1);
+  };
   return (
     <SwipeableRow
       enabled={!isActive}
@@ -89,6 +118,8 @@ export const EpisodeEntry = memo(function EpisodeEntry({
         onDrag={onDrag}
         colorScheme={colorScheme}
         pressableDisabled={pressableDisabled}
+        accessibilityActions={actions}
+        onAccessibilityAction={onAction}
       />
     </SwipeableRow>
   );

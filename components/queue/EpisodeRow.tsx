@@ -1,7 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
 
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import type { PlayableEpisode } from '@/playback';
@@ -35,6 +44,9 @@ type EpisodeRowProps = {
   colorScheme: ColorSchemeName;
   /** Set while a swipe is under way: a press then opens nothing. */
   pressableDisabled?: boolean;
+  /** What a screen reader offers on the row besides opening it (removing, moving). */
+  accessibilityActions?: AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
 };
 
 /** One line of the queue screen: picture, title and play button, and the drag handle. */
@@ -43,6 +55,8 @@ export const EpisodeRow = memo(function EpisodeRow({
   onDrag,
   colorScheme,
   pressableDisabled = false,
+  accessibilityActions,
+  onAccessibilityAction,
 }: EpisodeRowProps) {
   const router = useRouter();
   const colors = queueLook[colorScheme];
@@ -54,20 +68,32 @@ export const EpisodeRow = memo(function EpisodeRow({
   };
 
   return (
-    <Pressable
-      style={[styles.row, { backgroundColor: colors.row }]}
-      onPress={open}
-      accessibilityRole="link"
-      accessibilityLabel={`Open ${episode.title}`}
-    >
-      <Image
-        source={{ uri: episode.thumbnail_url }}
-        style={[styles.picture, { backgroundColor: colors.placeholder }]}
-        resizeMode="cover"
+    <View style={[styles.row, { backgroundColor: colors.row }]}>
+      {/* The open area is the row's sibling layer, not its parent, so the play button
+          and the handle stay their own elements for screen readers. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={open}
+        accessibilityRole="link"
+        accessibilityLabel={`Open ${episode.title}`}
+        accessibilityActions={accessibilityActions}
+        onAccessibilityAction={onAccessibilityAction}
       />
-      <View style={styles.column}>
+      <View style={styles.unpressable}>
+        <Image
+          source={{ uri: episode.thumbnail_url }}
+          style={[styles.picture, { backgroundColor: colors.placeholder }]}
+          resizeMode="cover"
+        />
+      </View>
+      <View style={[styles.column, styles.passThrough]}>
         <Text
-          style={[styles.title, wide && styles.titleWide, { color: colors.title }]}
+          style={[
+            styles.title,
+            wide && styles.titleWide,
+            styles.unpressable,
+            { color: colors.title },
+          ]}
           numberOfLines={1}
         >
           {episode.title}
@@ -87,7 +113,7 @@ export const EpisodeRow = memo(function EpisodeRow({
           <Ionicons name="reorder-three" size={30} color={colors.icon} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -104,4 +130,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, fontWeight: '600' },
   titleWide: { fontSize: 18 },
   handle: { alignSelf: 'center', userSelect: 'none' },
+  passThrough: { pointerEvents: 'box-none' },
+  unpressable: { pointerEvents: 'none' },
 });

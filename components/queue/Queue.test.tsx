@@ -7,6 +7,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { sampleEpisode } from '@/api/testing/samples';
+import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { currentParams, currentPath, renderApp } from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
@@ -150,7 +151,7 @@ describe('Queue: changing it', () => {
 describe('Queue: opening a row', () => {
   it('opens the episode after reporting the tap', async () => {
     open();
-    act(() => fireEvent.press(screen.getByText('Episode B')));
+    act(() => fireEvent.press(screen.getByRole('link', { name: 'Open Episode B' })));
     expect(currentPath()).toBe('/episodes/b');
     expect(currentParams()).toEqual({
       episodeId: 'b',
@@ -167,12 +168,44 @@ describe('Queue: opening a row', () => {
   it('opens nothing and reports nothing while the row is being swiped', async () => {
     open();
     act(() => swipeableOf('b').props.onSwipeableOpenStartDrag(SwipeDirection.LEFT));
-    act(() => fireEvent.press(screen.getByText('Episode B')));
+    act(() => fireEvent.press(screen.getByRole('link', { name: 'Open Episode B' })));
     expect(currentPath()).toBe('/queue');
 
     act(() => swipeableOf('b').props.onSwipeableClose(SwipeDirection.LEFT));
-    act(() => fireEvent.press(screen.getByText('Episode B')));
+    act(() => fireEvent.press(screen.getByRole('link', { name: 'Open Episode B' })));
     expect(currentPath()).toBe('/episodes/b');
     await waitFor(() => expect(sentEvents()).toHaveLength(1));
+  });
+});
+
+describe('Queue: for screen readers', () => {
+  const row = (title: string) => screen.getByRole('link', { name: `Open ${title}` });
+  const actionNames = (title: string) =>
+    (row(title).props.accessibilityActions ?? []).map((action: { name: string }) => action.name);
+  const act11y = (title: string, actionName: string) =>
+    act(() => fireEvent(row(title), 'accessibilityAction', { nativeEvent: { actionName } }));
+
+  it('keeps every control its own element: rows, play buttons and handles', () => {
+    fakePlayer.setActiveTrack(playing);
+    open();
+    expectNoNestedAccessibles(screen);
+  });
+
+  it('offers removing every entry and moving it up or down where there is room', () => {
+    open();
+    expect(actionNames('Episode A')).toEqual(['remove', 'moveDown']);
+    expect(actionNames('Episode B')).toEqual(['remove', 'moveUp', 'moveDown']);
+    expect(actionNames('Episode C')).toEqual(['remove', 'moveUp']);
+  });
+
+  it.each([
+    ['moving B up', 'moveUp', ['b', 'a', 'c'], 'queue_move_episode'],
+    ['moving B down', 'moveDown', ['a', 'c', 'b'], 'queue_move_episode'],
+    ['removing B', 'remove', ['a', 'c'], 'queue_remove_episode'],
+  ])('%s changes the queue as a drag or swipe does', async (_, action, order, event) => {
+    open();
+    act11y('Episode B', action);
+    expect(queuedIds()).toEqual(order);
+    await waitFor(() => expect(sentEvents().map((sent) => sent.name)).toEqual([event]));
   });
 });

@@ -50,6 +50,11 @@ export function Queue() {
     });
   }, []);
 
+  const moveEntry = useCallback((from: number, to: number) => {
+    PodcastQueueStore.getState().movePodcast(from, to);
+    captureEvent('queue_move_episode');
+  }, []);
+
   const clear = () => {
     PodcastQueueStore.getState().clearQueue();
     captureEvent('queue_clear');
@@ -64,16 +69,20 @@ export function Queue() {
             onDrag={drag}
             colorScheme={colorScheme}
             removeFromQueue={removeFromQueue}
+            index={getIndex() ?? -1}
+            count={entries.length}
+            moveEntry={moveEntry}
             isActive={isActive}
           />
         </View>
       </ScaleDecorator>
     ),
-    [colorScheme, removeFromQueue],
+    [colorScheme, removeFromQueue, moveEntry, entries.length],
   );
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.row }]}>
+    // The screen's landmark on web.
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.row }]} role="main">
       <View style={styles.header}>
         <Pressable
           onPress={() => router.back()}
@@ -110,10 +119,7 @@ export function Queue() {
             renderItem={renderItem}
             extraData={colorScheme}
             onPlaceholderIndexChange={lightTap}
-            onDragEnd={({ from, to }) => {
-              PodcastQueueStore.getState().movePodcast(from, to);
-              captureEvent('queue_move_episode');
-            }}
+            onDragEnd={({ from, to }) => moveEntry(from, to)}
             containerStyle={styles.list}
           />
           <Text style={[styles.hint, { color: colors.muted }]}>

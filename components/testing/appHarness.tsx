@@ -32,17 +32,19 @@ type RenderAppOptions = {
   client?: QueryClient;
   /** The device's bottom safe-area inset. */
   bottomInset?: number;
+  /** The device's top safe-area inset (the status bar, on edge-to-edge Android). */
+  topInset?: number;
 };
 
 /** Opens `url` among `routes`, inside the player context and the query cache; returns the cache. */
 export function renderApp(
   routes: Record<string, ComponentType>,
   url: string,
-  { client = testQueryClient(), bottomInset = 0 }: RenderAppOptions = {},
+  { client = testQueryClient(), bottomInset = 0, topInset = 0 }: RenderAppOptions = {},
 ) {
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+    insets: { top: topInset, left: 0, right: 0, bottom: bottomInset },
   };
   function Layout() {
     return (

@@ -12,6 +12,7 @@ type GradientProps = {
   endColor: string | undefined;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /**
@@ -19,10 +20,10 @@ type GradientProps = {
  * so an `endColor` of "transparent" fades into the page. The colours come with
  * content, so only plain hex colours reach the style.
  */
-export function Gradient({ startColor, endColor, children, style }: GradientProps) {
+export function Gradient({ startColor, endColor, children, style, testID }: GradientProps) {
   const colors = useThemeColors();
   return (
-    <View style={[{ backgroundColor: colors.background }, style]}>
+    <View style={[{ backgroundColor: colors.background }, style]} testID={testID}>
       <LinearGradient
         colors={[fadeColor(startColor), fadeColor(endColor)]}
         start={{ x: 0, y: 0 }}

@@ -23,43 +23,18 @@ const look = {
 
 /** Equal-width tabs over the selected tab's content; hidden tabs build nothing. */
 export function TabsComponent({ tabs, onPress }: TabsProps) {
-  const colors = look[useColorScheme()];
   // Remembered by name, so a new `tabs` list keeps the selection where it was.
   const [selected, setSelected] = useState(() => tabs[0].name);
   const current = tabs.find((tab) => tab.name === selected);
 
   return (
     <View>
-      <View
-        style={[styles.strip, { borderBottomColor: colors.divider }]}
-        accessibilityRole="tablist"
-      >
-        {tabs.map((tab) => {
-          const isSelected = tab.name === selected;
-          return (
-            <Pressable
-              key={tab.name}
-              style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
-              onPress={() => {
-                setSelected(tab.name);
-                onPress?.(tab.name.toLowerCase());
-              }}
-            >
-              <Text style={[styles.label, { color: isSelected ? colors.selected : colors.other }]}>
-                {tab.name}
-              </Text>
-              <View
-                style={[
-                  styles.bar,
-                  { backgroundColor: isSelected ? colors.selected : 'transparent' },
-                ]}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabStrip
+        names={tabs.map((tab) => tab.name)}
+        selected={selected}
+        onSelect={setSelected}
+        onPress={onPress}
+      />
       {/* Keyed by name: a newly selected tab is built from scratch. */}
       <View key={selected} style={styles.content}>
         {current?.content()}
@@ -68,10 +43,59 @@ export function TabsComponent({ tabs, onPress }: TabsProps) {
   );
 }
 
+type TabStripProps = {
+  names: readonly string[];
+  selected: string;
+  onSelect: (name: string) => void;
+  /** Told the tapped tab's name in lower case. */
+  onPress?: (name: string) => void;
+};
+
+/**
+ * The row of tabs alone, for a host that lays out the selected content itself
+ * (a virtualised list under the strip); the host holds the selection.
+ */
+export function TabStrip({ names, selected, onSelect, onPress }: TabStripProps) {
+  const colors = look[useColorScheme()];
+  return (
+    <View style={[styles.strip, { borderBottomColor: colors.divider }]} accessibilityRole="tablist">
+      {names.map((name) => {
+        const isSelected = name === selected;
+        return (
+          <Pressable
+            key={name}
+            style={styles.tab}
+            accessibilityRole="tab"
+            // The aria form reaches both: the native selected state, and the web's aria-selected.
+            aria-selected={isSelected}
+            onPress={() => {
+              onSelect(name);
+              onPress?.(name.toLowerCase());
+            }}
+          >
+            <Text style={[styles.label, { color: isSelected ? colors.selected : colors.other }]}>
+              {name}
+            </Text>
+            <View
+              style={[
+                styles.bar,
+                { backgroundColor: isSelected ? colors.selected : 'transparent' },
+              ]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The space above and below a tab's content: the end scrolls clear of the mini player. */
+export const TAB_CONTENT_SPACE = { top: 16, bottom: 96 };
+
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   label: { fontSize: 18, fontWeight: '600', paddingBottom: 10 },
   bar: { alignSelf: 'stretch', height: 2 },
-  content: { paddingTop: 16, paddingBottom: 96 },
+  content: { paddingTop: TAB_CONTENT_SPACE.top, paddingBottom: TAB_CONTENT_SPACE.bottom },
 });
