@@ -30,7 +30,6 @@ function useNow(active: boolean): number {
   const [now, setNow] = useState(Date.now);
   useEffect(() => {
     if (!active) return;
-    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, [active]);
@@ -43,6 +42,9 @@ function shownText(timer: SleepTimer, now: number): string | undefined {
   return formatSeconds(secondsLeft(timer.deadline, now));
 }
 
+const setAt = (timer: SleepTimer) =>
+  timer.kind === 'minutes' ? timer.deadline - timer.minutes * 60_000 : 0;
+
 const isChosen = (timer: SleepTimer, option: SleepTimerOption | 'off') =>
   option === 'off'
     ? timer.kind === 'off'
@@ -54,7 +56,8 @@ const isChosen = (timer: SleepTimer, option: SleepTimerOption | 'off') =>
 export function SleepTimerButton({ episode }: { episode: EpisodeRecord }) {
   const colors = look[useColorScheme()];
   const timer = useSleepTimer();
-  const now = useNow(timer.kind === 'minutes');
+  // Keyed on the timer, so a new deadline is shown against a fresh clock.
+  const now = Math.max(useNow(timer.kind === 'minutes'), setAt(timer));
   const [open, setOpen] = useState(false);
   const shown = shownText(timer, now);
 
