@@ -51,6 +51,7 @@ const config: ExpoConfig = {
         process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_KEY ??
         'phc_LocalDevelopmentProjectKeyForTheBundledSink',
       signInPageUrl: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL ?? `${LOCAL_SERVICE}/auth/signin`,
+      webAppBaseUrl: process.env.EXPO_PUBLIC_WEB_APP_BASE_URL ?? LOCAL_SERVICE,
     },
   },
 };

@@ -10,14 +10,22 @@ const look = {
   dark: { background: '#fafafa', text: '#18181b' },
 };
 
-function QueueToast({ message, flipped }: { message: string; flipped: boolean }) {
+function QueueToast({
+  message,
+  flipped,
+  icon = 'queue-music',
+}: {
+  message: string;
+  flipped: boolean;
+  icon?: 'queue-music' | 'link';
+}) {
   const colors = look[useColorScheme()];
   // Shown with no top offset, so keep clear of the status bar here.
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.toast, { marginTop: top + 8, backgroundColor: colors.background }]}>
       <MaterialIcons
-        name="queue-music"
+        name={icon}
         size={20}
         color={colors.text}
         style={flipped ? styles.flipped : undefined}
@@ -29,10 +37,11 @@ function QueueToast({ message, flipped }: { message: string; flipped: boolean })
   );
 }
 
-/** The toast kinds the queue sheet confirms its actions with. */
+/** The toast kinds the queue sheet and the share button confirm their actions with. */
 export const toastConfig: ToastConfig = {
   playNextToast: () => <QueueToast message="Playing Next" flipped={false} />,
   playLastToast: () => <QueueToast message="Playing Last" flipped />,
+  linkCopiedToast: () => <QueueToast message="Link copied" flipped={false} icon="link" />,
 };
 
 const styles = StyleSheet.create({

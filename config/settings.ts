@@ -6,9 +6,16 @@ export type Settings = {
   analyticsHost: string;
   analyticsProjectKey: string;
   signInPageUrl: string;
+  /** Where the web app is served; shared episode links point there. */
+  webAppBaseUrl: string;
 };
 
-const URL_SETTINGS = ['contentServiceBaseUrl', 'analyticsHost', 'signInPageUrl'] as const;
+const URL_SETTINGS = [
+  'contentServiceBaseUrl',
+  'analyticsHost',
+  'signInPageUrl',
+  'webAppBaseUrl',
+] as const;
 
 function isHttpUrl(value: string): boolean {
   try {
@@ -36,6 +43,7 @@ export function parseSettings(raw: unknown): Settings {
     analyticsHost: text('analyticsHost').replace(/\/+$/, ''),
     analyticsProjectKey: text('analyticsProjectKey'),
     signInPageUrl: text('signInPageUrl'),
+    webAppBaseUrl: text('webAppBaseUrl').replace(/\/+$/, ''),
   };
   for (const name of URL_SETTINGS) {
     if (!isHttpUrl(settings[name])) {

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Episode } from '@/components/episode/Episode';
 
 export default function EpisodeScreen() {
-  const { episodeId } = useLocalSearchParams<{ episodeId: string }>();
-  return <Episode episodeId={episodeId} />;
+  // `t` is the moment of a shared address.
+  const { episodeId, t } = useLocalSearchParams<{ episodeId: string; t?: string }>();
+  return <Episode episodeId={episodeId} moment={t} />;
 }
