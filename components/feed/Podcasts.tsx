@@ -13,6 +13,7 @@ import { Loading } from '@/components/ui/Loading';
 import { useColorScheme } from '@/state/colorScheme';
 
 import { ChannelRow } from './ChannelRow';
+import { ContinueListening } from './ContinueListening';
 import { FeedHeader } from './FeedHeader';
 
 const keyOf = (_group: FeedGroup, index: number) => `${index}-slide`;
@@ -89,7 +90,16 @@ export function Podcasts({
         keyExtractor={keyOf}
         renderItem={renderRow}
         extraData={colorScheme}
-        ListHeaderComponent={<FeedHeader colorScheme={colorScheme} menu={menu} />}
+        ListHeaderComponent={
+          <>
+            <FeedHeader colorScheme={colorScheme} menu={menu} />
+            <ContinueListening
+              feed={feed.data}
+              colorScheme={colorScheme}
+              onEllipsisPress={onEllipsisPress}
+            />
+          </>
+        }
         ListFooterComponent={<View style={styles.footer} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         initialNumToRender={4}
