@@ -163,7 +163,8 @@ describe('listening comforts in Chromium', () => {
       await expect(audioNow(page)).resolves.toMatchObject({ paused: true });
       const stored = await storedProgress(page, SHORT);
       expect(stored?.progress).toBeCloseTo(stored?.duration ?? -1, 1);
-      await top(page).getByRole('button', { name: 'Sleep timer' }).waitFor();
+      // Complete, so the page offers it again.
+      await top(page).getByText('Play Again', { exact: true }).waitFor();
 
       await expectValidAtTheSink(['sleep_timer_set', 'sleep_timer_end']);
       const [set] = await sink.events('sleep_timer_set');
@@ -177,7 +178,7 @@ describe('listening comforts in Chromium', () => {
       await page.reload();
       await startPlaying(page, long);
       await top(page).getByRole('button', { name: 'Sleep timer' }).click();
-      await page.getByRole('menuitem', { name: '5 minutes' }).click();
+      await page.getByRole('menuitem', { name: '5 minutes', exact: true }).click();
       await top(page)
         .getByRole('button', { name: /^Sleep timer 0[45]:\d\d$/ })
         .waitFor();
@@ -329,7 +330,7 @@ describe('listening comforts in Chromium', () => {
     await startPlaying(page, long);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const reached: string[] = [];
-    for (let step = 0; step < 16; step++) {
+    for (let step = 0; step < 24; step++) {
       await page.keyboard.press('Tab');
       const focused = await page.evaluate(() => {
         const element = document.activeElement as HTMLElement | null;
@@ -355,8 +356,8 @@ describe('listening comforts in Chromium', () => {
       'Open queue',
       'Sleep timer',
     ];
+    expect(reached).toEqual(expect.arrayContaining(order));
     const positions = order.map((name) => reached.indexOf(name));
-    expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
     // A form's text field keeps K for itself.
@@ -424,6 +425,8 @@ describe('listening comforts in Chromium', () => {
             .count(),
         ).resolves.toBe(0);
       }
+      // Its events leave before the profile is closed.
+      await expectValidAtTheSink(['episode_play_from_moment']);
       expect(friend.errors).toEqual([]);
     } finally {
       await friend.context.close();

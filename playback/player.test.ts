@@ -134,7 +134,7 @@ describe('phone player tracks', () => {
 });
 
 describe('phone player volume', () => {
-  it('hands the sleep timer\'s fade to the library', async () => {
+  it("hands the sleep timer's fade to the library", async () => {
     await player.setVolume(0.4);
     expect(library.setVolume).toHaveBeenCalledWith(0.4);
   });
