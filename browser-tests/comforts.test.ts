@@ -357,7 +357,10 @@ describe('listening comforts in Chromium', () => {
       'Sleep timer',
     ];
     expect(reached).toEqual(expect.arrayContaining(order));
-    const positions = order.map((name) => reached.indexOf(name));
+    // Tab goes round the page from the last press, so read the round from "Back".
+    const start = reached.indexOf('Back');
+    const round = [...reached.slice(start), ...reached.slice(0, start)];
+    const positions = order.map((name) => round.indexOf(name));
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
     // A form's text field keeps K for itself.
