@@ -146,6 +146,8 @@ describe('listening comforts in Chromium', () => {
       });
       await startPlaying(page, short);
       await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+      await page.getByRole('menuitem', { name: 'Off' }).waitFor();
+      await page.waitForTimeout(500); // the menu's fade-in
       await saveScreenshot(page, 'sleep-timer-light');
       await page.getByRole('menuitem', { name: 'End of episode' }).click();
       await top(page).getByRole('button', { name: 'Sleep timer End of episode' }).waitFor();
@@ -302,6 +304,7 @@ describe('listening comforts in Chromium', () => {
     const panel = page.getByText('Keyboard shortcuts', { exact: true });
     await panel.waitFor();
     await page.getByText('Space or K', { exact: true }).waitFor();
+    await page.waitForTimeout(500); // the panel's fade-in
     await saveScreenshot(page, 'keyboard-shortcuts-light');
     // While the panel is open the keys are its own.
     await page.keyboard.press('k');

@@ -86,6 +86,9 @@ describe('Continue Listening', () => {
     // Each card has the feed's play button with its progress bar.
     expect(within(row()!).getAllByTestId('progress-bar')).toHaveLength(2);
     expect(requested()).toEqual(['mostRecentEpisodes', 'episodes/old']);
+    // The feed's own card of the same episode stays the only one under its name.
+    expect(within(row()!).getByTestId('continue-card-1b')).toBeTruthy();
+    expect(screen.getAllByTestId('episode-card-1b')).toHaveLength(1);
   });
 
   it('asks for nothing until the feed has been painted', async () => {

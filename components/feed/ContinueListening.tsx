@@ -143,6 +143,7 @@ function ProgressCard({
       episode={shown}
       channelPicture={episode.profile_thumbnail}
       channelTitle={episode.channel_title}
+      testID={`continue-card-${episode.episode_id}`}
       {...card}
     />
   );

@@ -19,6 +19,8 @@ type EpisodeCardProps = {
   wide: boolean;
   onPress: (episode: FeedEpisode) => void;
   onEllipsisPress: (episode: FeedEpisode) => void;
+  /** Another row showing the same episode tells its card apart. */
+  testID?: string;
 };
 
 /** One episode of a feed row. The play and ellipsis buttons take their own presses. */
@@ -30,6 +32,7 @@ export const EpisodeCard = memo(function EpisodeCard({
   wide,
   onPress,
   onEllipsisPress,
+  testID,
 }: EpisodeCardProps) {
   const colors = feedLook[colorScheme];
   return (
@@ -38,7 +41,7 @@ export const EpisodeCard = memo(function EpisodeCard({
       onPress={() => onPress(episode)}
       accessibilityRole="button"
       accessibilityLabel={`Open ${episode.title}`}
-      testID={`episode-card-${episode.episode_id}`}
+      testID={testID ?? `episode-card-${episode.episode_id}`}
     >
       <View>
         <Image
