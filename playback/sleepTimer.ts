@@ -31,7 +31,7 @@ export const FADE_SECONDS = 10;
  */
 export type SleepTimer =
   | { kind: 'off' }
-  | { kind: 'minutes'; minutes: number; deadline: number }
+  | { kind: 'minutes'; minutes: Exclude<SleepTimerOption, 'end_of_episode'>; deadline: number }
   | { kind: 'end_of_episode' };
 
 export const sleepTimerStore = createStore<{ timer: SleepTimer }>()(() => ({
@@ -40,12 +40,14 @@ export const sleepTimerStore = createStore<{ timer: SleepTimer }>()(() => ({
 
 export type SleepTimerAnalyticsOption = (typeof SLEEP_TIMER_OPTIONS)[number];
 
-/** The analytics form of a timer's choice. */
+/** The analytics form of a choice. */
+export const optionName = (option: SleepTimerOption): SleepTimerAnalyticsOption =>
+  option === 'end_of_episode' ? option : (String(option) as SleepTimerAnalyticsOption);
+
+/** The analytics form of the choice behind a timer; none when it is off. */
 export function analyticsOption(timer: SleepTimer): SleepTimerAnalyticsOption | undefined {
   if (timer.kind === 'off') return undefined;
-  return timer.kind === 'end_of_episode'
-    ? 'end_of_episode'
-    : (String(timer.minutes) as SleepTimerAnalyticsOption);
+  return optionName(timer.kind === 'end_of_episode' ? 'end_of_episode' : timer.minutes);
 }
 
 export function setSleepTimer(option: SleepTimerOption, now = Date.now()): void {

@@ -8,6 +8,7 @@ import { formatSeconds } from '@/components/audio/formatSeconds';
 import {
   analyticsOption,
   cancelSleepTimer,
+  optionName,
   secondsLeft,
   setSleepTimer,
   SLEEP_TIMER_CHOICES,
@@ -78,12 +79,7 @@ export function SleepTimerButton({ episode }: { episode: EpisodeRecord }) {
       return;
     }
     setSleepTimer(option);
-    const sleep_timer = analyticsOption(
-      option === 'end_of_episode'
-        ? { kind: 'end_of_episode' }
-        : { kind: 'minutes', minutes: option, deadline: 0 },
-    );
-    void captureEvent('sleep_timer_set', { ...reference, sleep_timer });
+    void captureEvent('sleep_timer_set', { ...reference, sleep_timer: optionName(option) });
   };
 
   const options: (SleepTimerOption | 'off')[] = ['off', ...SLEEP_TIMER_CHOICES];
