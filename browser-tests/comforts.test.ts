@@ -145,12 +145,24 @@ describe('listening comforts in Chromium', () => {
         queue: JSON.stringify({ state: { queue: [queued] }, version: 0 }),
       });
       await startPlaying(page, short);
+      // Paused while the timer is chosen: the episode is short.
+      const controls = top(page).getByTestId('audio-player');
+      await controls.getByRole('button', { name: `Pause ${short.title}` }).click();
+      await audioUntil(page, (audio) => audio.paused, 'paused');
       await top(page).getByRole('button', { name: 'Sleep timer' }).click();
       await page.getByRole('menuitem', { name: 'Off' }).waitFor();
       await page.waitForTimeout(500); // the menu's fade-in
       await saveScreenshot(page, 'sleep-timer-light');
+      // Set, cancelled, then set to the end.
+      await page.getByRole('menuitem', { name: '15 minutes' }).click();
+      await top(page)
+        .getByRole('button', { name: /^Sleep timer 1[45]:\d\d$/ })
+        .click();
+      await page.getByRole('menuitem', { name: 'Off' }).click();
+      await top(page).getByRole('button', { name: 'Sleep timer' }).click();
       await page.getByRole('menuitem', { name: 'End of episode' }).click();
       await top(page).getByRole('button', { name: 'Sleep timer End of episode' }).waitFor();
+      await controls.getByRole('button', { name: `Play ${short.title}` }).click();
 
       const ended = await audioUntil(page, (audio) => audio.ended, 'ended', 30_000);
       expect(ended.paused).toBe(true);
@@ -168,9 +180,11 @@ describe('listening comforts in Chromium', () => {
       // Complete, so the page offers it again.
       await top(page).getByText('Play Again', { exact: true }).waitFor();
 
-      await expectValidAtTheSink(['sleep_timer_set', 'sleep_timer_end']);
-      const [set] = await sink.events('sleep_timer_set');
-      expect(set.properties).toMatchObject({ episode_id: SHORT, sleep_timer: 'end_of_episode' });
+      await expectValidAtTheSink(['sleep_timer_set', 'sleep_timer_cancel', 'sleep_timer_end']);
+      const chosen = (await sink.events('sleep_timer_set')).map((e) => e.properties.sleep_timer);
+      expect(chosen.sort()).toEqual(['15', 'end_of_episode']);
+      const [cancel] = await sink.events('sleep_timer_cancel');
+      expect(cancel.properties).toMatchObject({ episode_id: SHORT, sleep_timer: '15' });
       expect(app?.errors).toEqual([]);
     });
 
