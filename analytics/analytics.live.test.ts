@@ -17,6 +17,7 @@ const mockSettings: Settings = {
   analyticsHost: '',
   analyticsProjectKey: 'phc_LiveTestProjectKeyForTheLocalSinkOnly00000',
   signInPageUrl: 'http://127.0.0.1:1/auth/signin',
+  webAppBaseUrl: 'http://127.0.0.1:1',
 };
 jest.mock('@/config/settings', () => ({ settings: mockSettings }));
 jest.unmock('posthog-react-native');

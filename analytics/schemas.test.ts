@@ -18,7 +18,18 @@ async function check(eventName: string, properties: unknown): Promise<string[] |
   return result.success ? null : result.error.issues.map((issue) => issue.message);
 }
 
-test('the catalogue lists exactly the 22 checked events', () => {
+// The events of the sleep timer, Continue Listening, keyboard control and sharing.
+const COMFORT_EVENTS = [
+  'sleep_timer_set',
+  'sleep_timer_cancel',
+  'sleep_timer_end',
+  'continue_listening_episode_click',
+  'keyboard_shortcuts_open',
+  'episode_share',
+  'episode_play_from_moment',
+];
+
+test('the catalogue lists exactly the 22 checked events and the listening comforts', () => {
   expect([...schemas.keys()].sort()).toEqual(
     [
       'episode_complete',
@@ -43,6 +54,7 @@ test('the catalogue lists exactly the 22 checked events', () => {
       'user_feedback_submit',
       'request_episode_button_click',
       'unexpected_track_queue_state',
+      ...COMFORT_EVENTS,
     ].sort(),
   );
 });
@@ -93,6 +105,18 @@ const cases: [string, Record<string, unknown>, string | null][] = [
   ['channel_button_click', { channel_id: 'c', channel_title: 't' }, null],
   ['user_feedback_submit', { feedback_type: 'bug', feedback_message: 'Hi' }, null],
   ['request_episode_button_click', { podcast_name: 'P', link_to_episode: 'https://x' }, null],
+  ['sleep_timer_set', { ...reference, sleep_timer: '15' }, null],
+  ['sleep_timer_set', { ...reference, sleep_timer: 'end_of_episode' }, null],
+  ['sleep_timer_cancel', { ...reference, sleep_timer: '60' }, null],
+  ['sleep_timer_end', { ...reference, sleep_timer: '5', current_time: 0 }, null],
+  ['sleep_timer_end', { ...reference, sleep_timer: '5', current_time: -1 }, AT_LEAST_0],
+  ['continue_listening_episode_click', reference, null],
+  ['keyboard_shortcuts_open', { screen_name: '/episodes/a' }, null],
+  ['episode_share', { ...reference, share_method: 'clipboard' }, null],
+  ['episode_share', { ...reference, share_method: 'web_share', share_time: 83 }, null],
+  ['episode_share', { ...reference, share_method: 'share_sheet', share_time: 0 }, ABOVE_0],
+  ['episode_play_from_moment', { ...reference, start_time: 83 }, null],
+  ['episode_play_from_moment', { ...reference, start_time: 0 }, ABOVE_0],
   // Properties no schema names never make a check fail.
   ['episode_button_click', { ...reference, event: 7, app_state: null, other: { a: 1 } }, null],
   ['queue_play_next', { ...reference, episode_duration: -5 }, null],
@@ -132,6 +156,17 @@ test.each([
   ['NaN', NaN],
 ])('a number rule fails on a value that is %s', async (_, value) => {
   expect(await check('episode_listen', { ...action, current_time: value })).toHaveLength(1);
+});
+
+test.each([
+  ['sleep_timer_set', { ...reference, sleep_timer: '10' }],
+  ['sleep_timer_set', { ...reference, sleep_timer: 15 }],
+  ['sleep_timer_end', { ...reference, current_time: 3 }],
+  ['episode_share', { ...reference, share_method: 'email' }],
+  ['keyboard_shortcuts_open', {}],
+  ['continue_listening_episode_click', { ...reference, episode_id: '' }],
+])('%s fails with %j', async (eventName, properties) => {
+  expect(await check(eventName, properties)).toHaveLength(1);
 });
 
 test('a check leaves the properties as they were', async () => {

@@ -65,6 +65,12 @@ export type EventSchema = ZodTypeAny;
 
 const episodeEvent = z.object(episodeReference);
 
+/** The sleep timer's choices as sent: minutes, or the end of the episode. */
+export const SLEEP_TIMER_OPTIONS = ['5', '15', '30', '45', '60', 'end_of_episode'] as const;
+
+/** How an episode's address was handed on. */
+export const SHARE_METHODS = ['share_sheet', 'web_share', 'clipboard'] as const;
+
 const catalogue: Record<string, EventSchema> = {
   episode_complete: episodeActionSchema(numberAbove0(), numberAtLeast0()),
   episode_replay_button_click: episodeActionSchema(numberAbove0(), numberAtLeast0()),
@@ -102,6 +108,19 @@ const catalogue: Record<string, EventSchema> = {
     podcast_name: requiredText(),
     link_to_episode: requiredText(),
   }),
+  sleep_timer_set: episodeEvent.extend({ sleep_timer: z.enum(SLEEP_TIMER_OPTIONS) }),
+  sleep_timer_cancel: episodeEvent.extend({ sleep_timer: z.enum(SLEEP_TIMER_OPTIONS) }),
+  sleep_timer_end: episodeEvent.extend({
+    sleep_timer: z.enum(SLEEP_TIMER_OPTIONS),
+    current_time: numberAtLeast0(),
+  }),
+  continue_listening_episode_click: episodeEvent,
+  keyboard_shortcuts_open: z.object({ screen_name: requiredText() }),
+  episode_share: episodeEvent.extend({
+    share_method: z.enum(SHARE_METHODS),
+    share_time: numberAbove0().optional(),
+  }),
+  episode_play_from_moment: episodeEvent.extend({ start_time: numberAbove0() }),
   unexpected_track_queue_state: z.object({
     current_time: requiredText(),
     episode_duration: requiredText(),

@@ -39,6 +39,7 @@ export function buildApp(args: string[], origin: string): Promise<void> {
         EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: origin,
         EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
         EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
+        EXPO_PUBLIC_WEB_APP_BASE_URL: origin,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -79,4 +79,13 @@ describe('toastConfig', () => {
     });
     show.mockRestore();
   });
+
+  it('linkCopiedToast says "Link copied" with a link icon', async () => {
+    await showToast('linkCopiedToast');
+    expect(screen.getByText('Link copied')).toBeTruthy();
+    const icons = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && node.props.name === 'link',
+    );
+    expect(icons.length).toBeGreaterThan(0);
+  });
 });

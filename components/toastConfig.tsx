@@ -38,7 +38,7 @@ function ToastMessage({
 }: {
   message: string;
   iconRotation?: string;
-  icon?: 'queue-music' | 'error-outline';
+  icon?: 'queue-music' | 'error-outline' | 'link';
 }) {
   const { accent } = look[useColorScheme()];
   return (
@@ -58,7 +58,7 @@ function ToastMessage({
   );
 }
 
-/** The toast kinds: the queue sheet's confirmations, and an episode that can't play. */
+/** The toast kinds: the queue sheet's and share button's confirmations, and an episode that can't play. */
 export const toastConfig: ToastConfig = {
   playNextToast: () => (
     <ToastWrapper>
@@ -68,6 +68,11 @@ export const toastConfig: ToastConfig = {
   playLastToast: () => (
     <ToastWrapper>
       <ToastMessage message="Playing Last" iconRotation="180deg" />
+    </ToastWrapper>
+  ),
+  linkCopiedToast: () => (
+    <ToastWrapper>
+      <ToastMessage message="Link copied" icon="link" />
     </ToastWrapper>
   ),
   unplayableToast: () => (

@@ -5,6 +5,7 @@ const valid = {
   analyticsHost: 'https://eu.i.posthog.com',
   analyticsProjectKey: 'phc_abc',
   signInPageUrl: 'https://content.example.com/auth/signin',
+  webAppBaseUrl: 'https://listen.example.com/',
 };
 
 describe('parseSettings', () => {
@@ -12,6 +13,7 @@ describe('parseSettings', () => {
     expect(parseSettings(valid)).toEqual({
       ...valid,
       contentServiceBaseUrl: 'https://content.example.com',
+      webAppBaseUrl: 'https://listen.example.com',
     });
   });
 
@@ -19,6 +21,7 @@ describe('parseSettings', () => {
     ['contentServiceBaseUrl', 'not a url'],
     ['analyticsHost', 'ftp://files.example.com'],
     ['signInPageUrl', 'javascript:alert(1)'],
+    ['webAppBaseUrl', 'listen.example.com'],
   ])('stops on an invalid %s, naming it', (name, value) => {
     expect(() => parseSettings({ ...valid, [name]: value })).toThrow(
       new RegExp(`^Setting ${name} is not a valid`),
@@ -34,5 +37,6 @@ describe('parseSettings', () => {
   it('points at the local service when no EXPO_PUBLIC_ variable is set', () => {
     expect(settings.contentServiceBaseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(settings.analyticsHost).toBe(`${settings.contentServiceBaseUrl}/ingest`);
+    expect(settings.webAppBaseUrl).toBe(settings.contentServiceBaseUrl);
   });
 });

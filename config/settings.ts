@@ -4,9 +4,16 @@ export type Settings = {
   analyticsHost: string;
   analyticsProjectKey: string;
   signInPageUrl: string;
+  /** Where the web app is served; shared episode links point there. */
+  webAppBaseUrl: string;
 };
 
-const URL_SETTINGS = ['contentServiceBaseUrl', 'analyticsHost', 'signInPageUrl'] as const;
+const URL_SETTINGS = [
+  'contentServiceBaseUrl',
+  'analyticsHost',
+  'signInPageUrl',
+  'webAppBaseUrl',
+] as const;
 
 function isHttpUrl(value: string): boolean {
   try {
@@ -32,6 +39,7 @@ export function parseSettings(raw: unknown): Settings {
     analyticsHost: text('analyticsHost').replace(/\/+$/, ''),
     analyticsProjectKey: text('analyticsProjectKey'),
     signInPageUrl: text('signInPageUrl'),
+    webAppBaseUrl: text('webAppBaseUrl').replace(/\/+$/, ''),
   };
   for (const name of URL_SETTINGS) {
     if (!isHttpUrl(settings[name])) {
@@ -56,4 +64,6 @@ export const settings: Settings = parseSettings({
     process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_KEY ??
     'phc_LocalDevelopmentProjectKeyForTheBundledSink',
   signInPageUrl: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL ?? `${LOCAL_SERVICE}/auth/signin`,
+  // `npm run serve:web` serves the web app with the service, on the same address.
+  webAppBaseUrl: process.env.EXPO_PUBLIC_WEB_APP_BASE_URL ?? LOCAL_SERVICE,
 });

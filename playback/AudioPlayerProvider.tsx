@@ -5,7 +5,7 @@ import { captureEvent } from '@/analytics/captureEvent';
 import player from './player';
 import { playTrack, type ExtraProperties } from './playTrack';
 import { SetupService } from './setup';
-import { getProgress } from './storeBindings';
+import { getProgress, setProgress } from './storeBindings';
 import { audioSourceOf, UnplayableEpisodeError, type PlayableEpisode, type Track } from './track';
 
 export type { PlayableEpisode, Track } from './track';
@@ -23,6 +23,12 @@ export interface AudioPlayerContext {
   handleFastForwardRewind: (offset: number, episode: PlayableEpisode) => Promise<void>;
   /** Steps to the rate after the current one in `rates`, wrapping round. */
   changePlaybackSpeed: (rates: readonly number[], episode: PlayableEpisode) => Promise<void>;
+  /**
+   * Plays `episode` from `position` seconds (a shared moment): the loaded one
+   * moves there, any other is loaded to start there. `duration` stands in for
+   * the stored one when the episode has none yet.
+   */
+  playFrom: (position: number, episode: PlayableEpisode, duration?: number) => Promise<void>;
 }
 
 const AudioPlayer = createContext<AudioPlayerContext | undefined>(undefined);
@@ -69,7 +75,11 @@ const logged =
 
 type Operations = Pick<
   AudioPlayerContext,
-  'handlePlayPauseToggle' | 'handleSeek' | 'handleFastForwardRewind' | 'changePlaybackSpeed'
+  | 'handlePlayPauseToggle'
+  | 'handleSeek'
+  | 'handleFastForwardRewind'
+  | 'changePlaybackSpeed'
+  | 'playFrom'
 >;
 
 /**
@@ -165,6 +175,26 @@ class PlayerControls implements Operations {
       captureTrackPlayerEvent('audio_player_playback_rate_button_click', episode, { rate }, p, d);
     },
   );
+
+  playFrom = logged(
+    'playFrom',
+    async (position: number, episode: PlayableEpisode, duration?: number) => {
+      const { d } = storedOf(episode);
+      const length = d > 0 ? d : (duration ?? 0);
+      if (this.track?.episode_id === episode.episode_id) {
+        await this.handleSeek(position, episode);
+        setProgress(episode.episode_id, position, length);
+        if (!this.playWhenReady) await this.handlePlayPauseToggle(episode);
+        return;
+      }
+      if (audioSourceOf(episode) === undefined) {
+        throw new UnplayableEpisodeError(episode.episode_id, 'it has no audio address');
+      }
+      // The usual start, from the moment: it stores the moment as where the episode is.
+      this.resetState();
+      await playTrack(episode, position, length);
+    },
+  );
 }
 
 export function AudioPlayerProvider({
@@ -201,6 +231,7 @@ export function AudioPlayerProvider({
       handleSeek: controls.handleSeek,
       handleFastForwardRewind: controls.handleFastForwardRewind,
       changePlaybackSpeed: controls.changePlaybackSpeed,
+      playFrom: controls.playFrom,
     }),
     [track, playWhenReady, playbackSpeed, controls],
   );

@@ -2,6 +2,7 @@ import player from './player';
 import { Event, State, type EventPayloads, type PlaybackQueueEndedEvent } from './playerTypes';
 import { captureTrackPlayerEvent, playTrack } from './playTrack';
 import { JUMP_INTERVAL } from './setup';
+import { endsAtTrackEnd, watchSleepTimer } from './sleepTimer';
 import { getNextItem, getProgress, removeFromQueue, setProgress } from './storeBindings';
 import { UnplayableEpisodeError } from './track';
 
@@ -50,6 +51,8 @@ async function onQueueEnded(event: PlaybackQueueEndedEvent): Promise<void> {
   const track = await player.getTrack(event.track);
   void captureTrackPlayerEvent('episode_complete', {}, { position, duration }, track);
   if (track) setProgress(track.id, position, position);
+  // "End of episode" stops here, with the queue left as it is.
+  if (endsAtTrackEnd(track, position)) return;
   await playNextQueued();
 }
 
@@ -72,7 +75,14 @@ async function pause(): Promise<void> {
   void captureTrackPlayerEvent('episode_pause_button_click');
 }
 
+// One sleep-timer watcher, however often the service is started.
+let stopSleepTimer: (() => void) | undefined;
+
 export async function PlaybackService(): Promise<void> {
+  // The sleep timer lives here, not in a screen, so it fires with the screen locked.
+  stopSleepTimer?.();
+  stopSleepTimer = watchSleepTimer();
+
   on(Event.RemotePlay, async () => {
     console.log('Event.RemotePlay');
     await play();

@@ -14,6 +14,7 @@ jest.mock('react-native-track-player', () => {
     setupPlayer: jest.fn(async () => undefined),
     load: jest.fn(async () => undefined),
     setRate: jest.fn(async () => undefined),
+    setVolume: jest.fn(async () => undefined),
     getActiveTrack: jest.fn(async () => undefined),
   };
   return {
@@ -48,6 +49,7 @@ const library = jest.requireMock('react-native-track-player').default as {
   setupPlayer: jest.Mock;
   load: jest.Mock;
   setRate: jest.Mock;
+  setVolume: jest.Mock;
   getActiveTrack: jest.Mock;
 };
 
@@ -128,5 +130,12 @@ describe('phone player tracks', () => {
     expect(library.setRate.mock.invocationCallOrder[0]).toBeGreaterThan(
       library.load.mock.invocationCallOrder[0],
     );
+  });
+});
+
+describe('phone player volume', () => {
+  it("hands the sleep timer's fade to the library", async () => {
+    await player.setVolume(0.4);
+    expect(library.setVolume).toHaveBeenCalledWith(0.4);
   });
 });

@@ -114,6 +114,7 @@ const player: PlayerModule = {
     rate = next;
     await TrackPlayer.setRate(next);
   },
+  setVolume: (volume) => TrackPlayer.setVolume(volume),
   getProgress: () => TrackPlayer.getProgress(),
   getTrack: async (index) => asTrack(await TrackPlayer.getTrack(index)),
   getActiveTrack: async () => asTrack(await TrackPlayer.getActiveTrack()),

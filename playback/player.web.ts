@@ -26,6 +26,7 @@ const player: PlayerModule = {
   seekTo: (position) => engine.seekTo(position),
   seekBy: (offset) => engine.seekBy(offset),
   setRate: (rate) => engine.setRate(rate),
+  setVolume: (volume) => engine.setVolume(volume),
   getProgress: () => engine.getProgress(),
   getTrack: (index) => engine.getTrack(index),
   getActiveTrack: () => engine.getActiveTrack(),

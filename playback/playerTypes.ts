@@ -155,6 +155,8 @@ export interface PlayerModule {
   seekTo(position: number): Promise<void>;
   seekBy(offset: number): Promise<void>;
   setRate(rate: number): Promise<void>;
+  /** Loudness from 0 (silent) to 1 (full), for fades; kept across loads. */
+  setVolume(volume: number): Promise<void>;
   getProgress(): Promise<Progress>;
   getTrack(index: number): Promise<Track | undefined>;
   getActiveTrack(): Promise<Track | undefined>;

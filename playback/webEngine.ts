@@ -163,6 +163,10 @@ export class WebAudioEngine {
     audio.playbackRate = rate;
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.audio().volume = Math.min(1, Math.max(0, finite(volume)));
+  }
+
   // --- reads --------------------------------------------------------------
 
   async getProgress(): Promise<Progress> {

@@ -11,6 +11,7 @@ import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { connectQueryManagers } from '@/api/queryManagers';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { GestureRoot } from '@/components/ui/GestureRoot';
+import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { getItem } from '@/state/storage';
@@ -94,6 +95,7 @@ function RootLayoutNav() {
                   />
                 </Stack>
               </GestureRoot>
+              <KeyboardShortcuts />
             </QueryClientProvider>
           </AudioPlayerProvider>
         </ScreenTracking>

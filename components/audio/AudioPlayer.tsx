@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EpisodeRecord } from '@/api/records';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
+import { SleepTimerButton } from '@/components/sleep/SleepTimerButton';
 import { useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
@@ -100,6 +101,9 @@ export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
           </Pressable>
         </View>
       </View>
+      <View style={styles.extras}>
+        <SleepTimerButton episode={episode} />
+      </View>
     </View>
   );
 }
@@ -113,5 +117,6 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   middle: { flexDirection: 'row', alignItems: 'center' },
   rate: { width: 48, paddingVertical: 6, borderRadius: 6, alignItems: 'center' },
+  extras: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', marginTop: 8 },
   rateText: { fontSize: 12, fontWeight: '600', color: '#fff' },
 });

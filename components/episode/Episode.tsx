@@ -34,11 +34,20 @@ import { ErrorLine } from '@/components/ui/ErrorLine';
 
 import { showsFullControls } from './listeningState';
 import { PlayContentBlock } from './PlayContentBlock';
+import { PlayFromMoment } from './PlayFromMoment';
+import { ShareButton } from './ShareButton';
 
 const WIDE_SCREEN = 768;
 
 /** The page of one episode, by the id in its route. */
-export function Episode({ episodeId }: { episodeId: string | undefined }) {
+export function Episode({
+  episodeId,
+  moment,
+}: {
+  episodeId: string | undefined;
+  /** A shared address's `t`: the moment the page offers to play from. */
+  moment?: string | string[];
+}) {
   const query = useQuery(episodeQueryOptions(episodeId));
 
   // Also when an earlier record is still held.
@@ -46,10 +55,10 @@ export function Episode({ episodeId }: { episodeId: string | undefined }) {
     return <ErrorLine message="Error loading episodes" />;
   }
   if (query.isPending) return <Loading />;
-  return <EpisodePage episode={query.data} />;
+  return <EpisodePage episode={query.data} moment={moment} />;
 }
 
-function EpisodePage({ episode }: { episode: EpisodeRecord }) {
+function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: string | string[] }) {
   const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const router = useRouter();
@@ -101,6 +110,8 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
             >
               <Ionicons name="chevron-back" size={30} color={colors.text} />
             </Pressable>
+            <View style={styles.spacer} />
+            <ShareButton episode={episode} />
             <Pressable
               onPress={() => sheet.current?.expand()}
               accessibilityRole="button"
@@ -153,6 +164,7 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
                 <PlayContentBlock progress={progress} duration={duration} episode={episode} />
               </View>
             )}
+            <PlayFromMoment episode={episode} moment={moment} />
           </View>
 
           <TabsComponent tabs={tabs} onPress={onTab} />
@@ -179,6 +191,7 @@ const styles = StyleSheet.create({
   titleWide: { fontSize: 24 },
   channelPicture: { width: 20, height: 20, borderRadius: 4, marginRight: 8 },
   channel: { fontSize: 14, flexShrink: 1 },
+  spacer: { flex: 1 },
   playArea: { marginTop: 8, marginBottom: 8 },
   playBlock: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

@@ -19,6 +19,8 @@ type EpisodeCardProps = {
   wide: boolean;
   onPress: (episode: FeedEpisode) => void;
   onEllipsisPress: (episode: FeedEpisode) => void;
+  /** Another row showing the same episode tells its card apart. */
+  testID?: string;
 };
 
 /** One episode of a feed row. The play and ellipsis buttons take their own presses. */
@@ -30,12 +32,13 @@ export const EpisodeCard = memo(function EpisodeCard({
   wide,
   onPress,
   onEllipsisPress,
+  testID,
 }: EpisodeCardProps) {
   const colors = feedLook[colorScheme];
   return (
     <View
       style={[styles.card, { width: cardWidth(wide), backgroundColor: colors.card }]}
-      testID={`episode-card-${episode.episode_id}`}
+      testID={testID ?? `episode-card-${episode.episode_id}`}
     >
       {/* The open area is the card's sibling layer, not its parent, so the play and
           more buttons stay their own elements for screen readers; everything drawn

@@ -22,6 +22,7 @@ import { Loading } from '@/components/ui/Loading';
 import { useColorScheme } from '@/state/colorScheme';
 
 import { ChannelRow } from './ChannelRow';
+import { ContinueListening } from './ContinueListening';
 import { FeedHeader } from './FeedHeader';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -125,6 +126,11 @@ export function Podcasts({
               menu={menu}
               onRefresh={web ? onRefresh : undefined}
               refreshing={refreshing}
+            />
+            <ContinueListening
+              feed={feed.data}
+              colorScheme={colorScheme}
+              onEllipsisPress={onEllipsisPress}
             />
           </>
         }

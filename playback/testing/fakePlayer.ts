@@ -29,7 +29,8 @@ export type Command =
   | { name: 'skipToNext' | 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'reset' }
   | { name: 'seekTo'; position: number }
   | { name: 'seekBy'; offset: number }
-  | { name: 'setRate'; rate: number };
+  | { name: 'setRate'; rate: number }
+  | { name: 'setVolume'; volume: number };
 
 export type CommandName = Command['name'];
 
@@ -44,6 +45,7 @@ class FakePlayer {
   duration = 0;
   playWhenReady = false;
   rate = 1;
+  volume = 1;
   registeredService: (() => () => Promise<void>) | undefined;
 
   private setupOutcomes: (PlayerError | undefined)[] = [];
@@ -60,6 +62,7 @@ class FakePlayer {
     this.duration = 0;
     this.playWhenReady = false;
     this.rate = 1;
+    this.volume = 1;
     this.registeredService = undefined;
     this.setupOutcomes = [];
     this.failures.clear();
@@ -200,6 +203,10 @@ class FakePlayer {
     setRate: async (rate) => {
       this.record({ name: 'setRate', rate });
       this.rate = rate;
+    },
+    setVolume: async (volume) => {
+      this.record({ name: 'setVolume', volume });
+      this.volume = volume;
     },
     getProgress: async (): Promise<Progress> => ({
       position: this.position,

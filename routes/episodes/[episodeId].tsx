@@ -5,7 +5,8 @@ import { ModalToastHost } from '@/components/ModalToastHost';
 export default function EpisodeScreen() {
   return (
     <>
-      <Episode episodeId={useRouteParam('episodeId')} />
+      {/* `t` is the moment of a shared address. */}
+      <Episode episodeId={useRouteParam('episodeId')} moment={useRouteParam('t')} />
       {/* A modal screen: its sheet's toasts need a host above it. */}
       <ModalToastHost />
     </>

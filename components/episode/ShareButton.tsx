@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { captureEvent } from '@/analytics/captureEvent';
+import type { EpisodeRecord } from '@/api/records';
+import { useThemeColors } from '@/components/theme/useThemeColors';
+import { useProgressAndDuration } from '@/state/progressStore';
+
+import { shareAddress, shareMethod } from './shareAddress';
+import { episodeShareUrl, shareMoment } from './shareLink';
+
+/** Shares the episode's web address, at the moment reached when it is part-way. */
+export function ShareButton({ episode }: { episode: EpisodeRecord }) {
+  const colors = useThemeColors();
+  const { progress, duration } = useProgressAndDuration(episode.episode_id);
+
+  const share = () => {
+    const moment = shareMoment(progress, duration);
+    void captureEvent('episode_share', {
+      episode_id: episode.episode_id,
+      episode_title: episode.title,
+      channel_id: episode.channel_id,
+      channel_title: episode.channel_title,
+      share_method: shareMethod(),
+      share_time: moment,
+    });
+    shareAddress(episodeShareUrl(episode.episode_id, moment), episode.title).catch(
+      (error: unknown) => console.error('Sharing failed', error),
+    );
+  };
+
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={share}
+      accessibilityRole="button"
+      accessibilityLabel={`Share ${episode.title}`}
+      hitSlop={8}
+    >
+      <Ionicons name="share-outline" size={24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { marginRight: 16 } });

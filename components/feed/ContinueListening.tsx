@@ -1,0 +1,160 @@
+import { useQueries } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { captureEvent } from '@/analytics/captureEvent';
+import { episodeQueryOptions } from '@/api/queries';
+import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/api/records';
+import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
+import { afterNextPaint } from '@/components/ui/afterNextPaint';
+import type { ColorSchemeName } from '@/state/colorScheme';
+import {
+  ProgressStateStore,
+  progressPairOf,
+  useProgressStateStore,
+  type ProgressState,
+} from '@/state/progressStore';
+
+import { EpisodeCard } from './EpisodeCard';
+import { feedLook, WIDE_SCREEN } from './feedLook';
+
+/**
+ * The ids of the episodes started and not finished, most recently played first,
+ * as one text: progress ticks change the entries but seldom this.
+ */
+const startedIds = (state: ProgressState) =>
+  state
+    .getProgressSortedByDate()
+    .filter(({ progress, duration }) => progress > 0 && progress < duration)
+    .map(({ id }) => id)
+    .join('\n');
+
+/** True from the frame after the first one painted, so the feed's cards come first. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
+
+type ContinueListeningProps = {
+  /** The feed as shown: episodes in it need no request of their own. */
+  feed: readonly FeedGroup[];
+  colorScheme: ColorSchemeName;
+  onEllipsisPress: (episode: FeedEpisode) => void;
+};
+
+/** The top row of the home feed: episodes to pick up where they were left. Hidden when there are none. */
+export const ContinueListening = memo(function ContinueListening({
+  feed,
+  colorScheme,
+  onEllipsisPress,
+}: ContinueListeningProps) {
+  const painted = usePainted();
+  const router = useRouter();
+  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const colors = feedLook[colorScheme];
+  const joined = useProgressStateStore(startedIds);
+  const ids = useMemo(() => (joined === '' ? [] : joined.split('\n')), [joined]);
+
+  const inFeed = useMemo(() => {
+    const found = new Map<string, FeedEpisode>();
+    for (const group of feed)
+      for (const episode of group.episodes) found.set(episode.episode_id, episode);
+    return found;
+  }, [feed]);
+
+  // The others by id, from the query cache when already fetched; a failed one is left out.
+  const fetched = useQueries({
+    queries: ids
+      .filter((id) => !inFeed.has(id))
+      .map((id) => ({ ...episodeQueryOptions(id), enabled: painted })),
+  });
+  const byId = new Map<string, EpisodeRecord | FeedEpisode>(inFeed);
+  for (const query of fetched) if (query.data) byId.set(query.data.episode_id, query.data);
+  const episodes = ids.flatMap((id) => {
+    const episode = byId.get(id);
+    return episode ? [episode] : [];
+  });
+
+  const openCard = useCallback(
+    (episode: FeedEpisode) => {
+      const { episode_id, channel_id, channel_title, title } = episode;
+      // An id no address can hold opens nothing and reports nothing.
+      const route = episodeRoute(episode);
+      if (!route) return;
+      captureEpisodeOpen(episode);
+      void captureEvent('continue_listening_episode_click', {
+        episode_id,
+        channel_id,
+        channel_title,
+        episode_title: title,
+      });
+      router.push(route);
+    },
+    [router],
+  );
+
+  if (!painted || episodes.length === 0) return null;
+
+  return (
+    <View style={styles.row} testID="continue-listening">
+      <Text style={[styles.heading, { color: colors.title }]} accessibilityRole="header">
+        Continue Listening
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {episodes.map((episode) => (
+          <ProgressCard
+            key={episode.episode_id}
+            episode={episode}
+            colorScheme={colorScheme}
+            wide={wide}
+            onPress={openCard}
+            onEllipsisPress={onEllipsisPress}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** A feed card for an episode, whichever request delivered it. */
+function ProgressCard({
+  episode,
+  ...card
+}: {
+  episode: EpisodeRecord | FeedEpisode;
+  colorScheme: ColorSchemeName;
+  wide: boolean;
+  onPress: (episode: FeedEpisode) => void;
+  onEllipsisPress: (episode: FeedEpisode) => void;
+}) {
+  // As the feed client does: the record's `duration` (display text) gives way to the stored one.
+  const shown = useMemo<FeedEpisode>(() => {
+    if (typeof episode.duration === 'number') return episode as FeedEpisode;
+    const { progress, duration } = progressPairOf(
+      ProgressStateStore.getState().getProgressAndDuration(episode.episode_id),
+    );
+    return { ...episode, progress, duration };
+  }, [episode]);
+  return (
+    <EpisodeCard
+      episode={shown}
+      channelPicture={episode.profile_thumbnail}
+      channelTitle={episode.channel_title}
+      testID={`continue-card-${episode.episode_id}`}
+      {...card}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingTop: 20 },
+  heading: { fontSize: 18, fontWeight: '600', paddingHorizontal: 16, paddingBottom: 10 },
+  // Vertical padding leaves room for the cards' shadows.
+  strip: { gap: 14, paddingHorizontal: 16, paddingVertical: 6 },
+});
