@@ -12,6 +12,7 @@ import {
   saveScreenshot,
   serviceUrl,
   sink,
+  tapWhereShown,
 } from './harness';
 
 jest.setTimeout(120_000);
@@ -176,7 +177,7 @@ describe('episode page in Chromium', () => {
     // The queued one starts by itself, at the speed shown.
     const miniPlayer = page.getByTestId('mini-player').last();
     await miniPlayer.getByText(episode.title).waitFor({ timeout: 30_000 });
-    await miniPlayer.getByText(episode.title).click();
+    await tapWhereShown(page, miniPlayer.getByText(episode.title));
     await page.waitForURL((url) => url.pathname === `/episodes/${LONG}`);
     await expect(rate().textContent()).resolves.toBe('1.5x');
     let heard = await audioUntil(page, (audio) => audio.time > 0, `started ${LONG}`);
