@@ -70,11 +70,20 @@ export async function openApp(
     colorScheme?: 'light' | 'dark';
     /** Script text run in the page before any of the app's scripts. */
     init?: string;
+    /**
+     * Blocked by default: requests a service worker makes are out of page.route's sight,
+     * so only the offline tests let the app's worker run.
+     */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<OpenedApp> {
   const context = await (
     await getBrowser()
-  ).newContext({ viewport: PHONE_VIEWPORT, colorScheme: options.colorScheme ?? 'light' });
+  ).newContext({
+    viewport: PHONE_VIEWPORT,
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   if (options.init) await context.addInitScript({ content: options.init });
   if (options.storage) {
     // Seeds once per browser profile, so a reload keeps what the app wrote since, and only

@@ -30,6 +30,8 @@ import { useActiveTrack, useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
 import { ErrorLine } from '@/components/ui/ErrorLine';
+import { DownloadControl, NOT_AVAILABLE_OFFLINE } from '@/components/downloads/DownloadControl';
+import { useIsOnline } from '@/api/online';
 
 import { showsFullControls } from './listeningState';
 import { PlayContentBlock } from './PlayContentBlock';
@@ -39,10 +41,11 @@ const WIDE_SCREEN = 768;
 /** The page of one episode, by the id in its route. */
 export function Episode({ episodeId }: { episodeId: string | undefined }) {
   const query = useQuery(episodeQueryOptions(episodeId));
+  const online = useIsOnline();
 
   // Also when an earlier record is still held.
   if (query.isError) {
-    return <ErrorLine message="Error loading episodes" />;
+    return <ErrorLine message={online ? 'Error loading episodes' : NOT_AVAILABLE_OFFLINE} />;
   }
   if (query.isPending) return <Loading />;
   return <EpisodePage episode={query.data} />;
@@ -127,6 +130,7 @@ function EpisodePage({ episode }: { episode: EpisodeRecord }) {
             </Text>
           </View>
 
+          <DownloadControl episode={episode} />
           <View style={styles.playArea}>
             {showsFullControls(isCurrentTrack, progress, duration) ? (
               <AudioPlayer episode={episode} />

@@ -19,6 +19,7 @@ import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/Bottom
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
+import { OfflineNotice } from '@/components/downloads/OfflineNotice';
 import { useColorScheme } from '@/state/colorScheme';
 
 import { ChannelRow } from './ChannelRow';
@@ -99,6 +100,7 @@ export function Podcasts({
       ]}
     >
       {disclosure}
+      <OfflineNotice />
       <FlatList
         data={feed.data}
         keyExtractor={keyOf}

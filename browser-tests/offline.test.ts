@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core';
+
+import type { EpisodeRecord } from '../api/records';
+import {
+  closeBrowser,
+  DISCLOSURE_ANSWERED,
+  openApp,
+  serviceUrl,
+  sink,
+  type OpenedApp,
+} from './harness';
+
+jest.setTimeout(180_000);
+
+const DOWNLOADED = 'deep-field-101'; // about 41 s
+const NOT_DOWNLOADED = 'ledger-lines-305';
+
+declare global {
+  interface Window {
+    createdAudio: HTMLAudioElement[];
+  }
+}
+
+const watchAudio = `
+  window.createdAudio = [];
+  const Original = window.Audio;
+  window.Audio = function (...args) {
+    const audio = new Original(...args);
+    window.createdAudio.push(audio);
+    return audio;
+  };
+  window.Audio.prototype = Original.prototype;
+`;
+
+async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
+  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
+  return (await response.json()) as EpisodeRecord;
+}
+
+async function feedTitles(): Promise<string[]> {
+  const response = await fetch(new URL('/api/podcast/mostRecentEpisodes', serviceUrl()));
+  const groups = (await response.json()) as { episodes: { title: string }[] }[];
+  return groups.flatMap((group) => group.episodes.map((episode) => episode.title));
+}
+
+type AudioState = { time: number; paused: boolean; duration: number; error: number | null };
+
+const audioNow = (page: Page) =>
+  page.evaluate((): AudioState => {
+    const audio = window.createdAudio.at(-1);
+    return {
+      time: audio?.currentTime ?? 0,
+      paused: audio?.paused ?? true,
+      duration: audio?.duration ?? 0,
+      error: audio?.error?.code ?? null,
+    };
+  });
+
+async function audioUntil(page: Page, test: (audio: AudioState) => boolean, what: string) {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const audio = await audioNow(page);
+    if (test(audio)) return audio;
+    if (Date.now() > deadline) throw new Error(`Audio never ${what}: ${JSON.stringify(audio)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('offline web app in Chromium', () => {
+  let app: OpenedApp | undefined;
+
+  beforeEach(() => sink.clear());
+  afterEach(async () => {
+    await app?.context.setOffline(false);
+    await app?.context.close();
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  it('is installable: a manifest with icons, both theme colours and a service worker', async () => {
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED, serviceWorkers: 'allow' });
+    const { page } = app;
+    const head = await page.evaluate(() => ({
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+      themes: [...document.querySelectorAll('meta[name="theme-color"]')].map((meta) =>
+        meta.getAttribute('media'),
+      ),
+    }));
+    expect(head.manifest).toBe('/manifest.webmanifest');
+    expect(head.themes).toEqual(['(prefers-color-scheme: light)', '(prefers-color-scheme: dark)']);
+    const manifest = await (await fetch(new URL('/manifest.webmanifest', serviceUrl()))).json();
+    expect(manifest).toMatchObject({ name: 'Vobi', start_url: '/', display: 'standalone' });
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual([
+      '192x192',
+      '512x512',
+    ]);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+  });
+
+  it('downloads, then offline opens from cache, plays and seeks the download, and sends what it captured', async () => {
+    const downloaded = await deliveredEpisode(DOWNLOADED);
+    const other = await deliveredEpisode(NOT_DOWNLOADED);
+    const titles = await feedTitles();
+    app = await openApp(`/episodes/${DOWNLOADED}`, {
+      storage: DISCLOSURE_ANSWERED,
+      serviceWorkers: 'allow',
+      init: watchAudio,
+    });
+    const { page, context } = app;
+    // The worker takes the first page once installed; a reload then fetches through it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    await page.goto(new URL('/', serviceUrl()).href);
+    await page.getByText(titles[0], { exact: true }).first().waitFor();
+    await page.goto(new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
+
+    await page.getByRole('button', { name: `Download: ${downloaded.title}` }).click();
+    await page
+      .getByRole('button', { name: `Remove download: ${downloaded.title}` })
+      .waitFor({ timeout: 30_000 });
+    const [finished] = await sink.waitFor('episode_download_finish');
+    expect(finished.properties).toMatchObject({ episode_id: DOWNLOADED });
+    expect(finished.properties.size_bytes).toBeGreaterThan(0);
+    await sink.waitFor('episode_download_start');
+
+    await context.setOffline(true);
+    await page.goto(new URL('/', serviceUrl()).href);
+    await page.getByTestId('offline-notice').waitFor();
+    await page.getByText(titles[0], { exact: true }).first().waitFor();
+
+    // Not downloaded and never opened: the page says so instead of an error.
+    await page.goto(new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
+    await page.getByText('Not available offline', { exact: true }).first().waitFor();
+    expect(await page.getByText('Error loading episodes').count()).toBe(0);
+    expect(other.title).not.toBe(downloaded.title);
+
+    await page.goto(new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
+    await page
+      .getByRole('button', { name: `Remove download: ${downloaded.title}` })
+      .waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('button', { name: `Play ${downloaded.title}` })
+      .first()
+      .click();
+    await audioUntil(page, (audio) => !audio.paused && audio.time > 0.5, 'played offline');
+    await page.evaluate(() => {
+      window.createdAudio.at(-1)!.currentTime = 30;
+    });
+    const sought = await audioUntil(
+      page,
+      (audio) => audio.time >= 30 && !audio.paused,
+      'played on after the seek',
+    );
+    expect(sought.error).toBeNull();
+    expect(sought.duration).toBeGreaterThan(35);
+
+    // Captured offline, kept, and sent once the network is back.
+    expect(await sink.events('episode_start_button_click')).toHaveLength(0);
+    await context.setOffline(false);
+    const [start] = await sink.waitFor(
+      'episode_start_button_click',
+      (event) => event.properties.episode_id === DOWNLOADED,
+      { timeoutMs: 60_000 },
+    );
+    expect(start.properties.episode_title).toBe(downloaded.title);
+  });
+});
