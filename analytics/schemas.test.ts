@@ -18,7 +18,7 @@ async function check(eventName: string, properties: unknown): Promise<string[] |
   return result.success ? null : result.error.issues.map((issue) => issue.message);
 }
 
-test('the catalogue lists exactly the 22 checked events', () => {
+test('the catalogue lists exactly the 26 checked events', () => {
   expect([...schemas.keys()].sort()).toEqual(
     [
       'episode_complete',
@@ -43,6 +43,10 @@ test('the catalogue lists exactly the 22 checked events', () => {
       'user_feedback_submit',
       'request_episode_button_click',
       'unexpected_track_queue_state',
+      'episode_download_start',
+      'episode_download_finish',
+      'episode_download_fail',
+      'episode_download_remove',
     ].sort(),
   );
 });
@@ -96,6 +100,11 @@ const cases: [string, Record<string, unknown>, string | null][] = [
   // Properties no schema names never make a check fail.
   ['episode_button_click', { ...reference, event: 7, app_state: null, other: { a: 1 } }, null],
   ['queue_play_next', { ...reference, episode_duration: -5 }, null],
+  ['episode_download_start', reference, null],
+  ['episode_download_finish', { ...reference, size_bytes: 1024 }, null],
+  ['episode_download_finish', { ...reference, size_bytes: -1 }, AT_LEAST_0],
+  ['episode_download_fail', { ...reference, reason: 'The download failed' }, null],
+  ['episode_download_remove', { ...reference, size_bytes: 0 }, null],
 ];
 
 test.each(cases)('%s with %j: %p', async (eventName, properties, failure) => {

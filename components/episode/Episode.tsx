@@ -47,6 +47,8 @@ export function Episode({ episodeId }: { episodeId: string | undefined }) {
   if (query.isError) {
     return <ErrorLine message={online ? 'Error loading episodes' : NOT_AVAILABLE_OFFLINE} />;
   }
+  // Without a network a failed first try waits for it before trying again.
+  if (query.isPending && query.isPaused) return <ErrorLine message={NOT_AVAILABLE_OFFLINE} />;
   if (query.isPending) return <Loading />;
   return <EpisodePage episode={query.data} />;
 }
