@@ -8,8 +8,9 @@ import { downloadEpisode, removeDownload } from '@/downloads';
 import { useDownloadActivity, useDownloadedEpisode } from '@/state/downloadsStore';
 
 import { formatBytes } from './formatBytes';
+import { NOT_AVAILABLE_OFFLINE } from './texts';
 
-export const NOT_AVAILABLE_OFFLINE = 'Not available offline';
+export { NOT_AVAILABLE_OFFLINE };
 
 /** What the control shows for an episode: one of its four states, or that it can't be had offline. */
 export type DownloadView =

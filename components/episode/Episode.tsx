@@ -32,6 +32,8 @@ import { useProgressAndDuration } from '@/state/progressStore';
 import { ErrorLine } from '@/components/ui/ErrorLine';
 import { DownloadControl, NOT_AVAILABLE_OFFLINE } from '@/components/downloads/DownloadControl';
 import { useIsOnline } from '@/api/online';
+import { offlineRecordOf } from '@/components/downloads/offlineRecord';
+import { useDownloadedEpisode } from '@/state/downloadsStore';
 
 import { showsFullControls } from './listeningState';
 import { PlayContentBlock } from './PlayContentBlock';
@@ -42,7 +44,13 @@ const WIDE_SCREEN = 768;
 export function Episode({ episodeId }: { episodeId: string | undefined }) {
   const query = useQuery(episodeQueryOptions(episodeId));
   const online = useIsOnline();
+  const downloaded = useDownloadedEpisode(episodeId ?? '');
+  const unreachable = query.isError || (query.isPending && query.isPaused);
 
+  // A downloaded episode opens without a network even when no answer was cached.
+  if (unreachable && !online && downloaded) {
+    return <EpisodePage episode={query.data ?? offlineRecordOf(downloaded.episode)} />;
+  }
   // Also when an earlier record is still held.
   if (query.isError) {
     return <ErrorLine message={online ? 'Error loading episodes' : NOT_AVAILABLE_OFFLINE} />;

@@ -19,6 +19,7 @@ import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/Bottom
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
+import { NOT_AVAILABLE_OFFLINE } from '@/components/downloads/texts';
 import { OfflineNotice } from '@/components/downloads/OfflineNotice';
 import { useColorScheme } from '@/state/colorScheme';
 
@@ -80,6 +81,8 @@ export function Podcasts({
     [colorScheme, onEllipsisPress],
   );
 
+  // Without a network and nothing cached, a first try waits for it before trying again.
+  if (feed.isPending && feed.isPaused) return <ErrorView message={NOT_AVAILABLE_OFFLINE} />;
   if (feed.isPending) return <Loading />;
   // Also after a failed refresh, though an older feed is still held.
   if (feed.isError) {
