@@ -16,12 +16,13 @@ function fakeContainer({ controlled, waiting }: { controlled: boolean; waiting: 
   };
 }
 
+const afterLoad = (job: () => void) => job();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('registering the service worker', () => {
   it('does nothing in development builds', async () => {
     const fake = fakeContainer({ controlled: false, waiting: false });
-    registerServiceWorker({ dev: true, container: fake.container, reload: jest.fn() });
+    registerServiceWorker({ dev: true, container: fake.container, reload: jest.fn(), afterLoad });
     await settle();
     expect(fake.register).not.toHaveBeenCalled();
   });
@@ -29,7 +30,7 @@ describe('registering the service worker', () => {
   it('lets a waiting new build take over at start, then reloads into it once', async () => {
     const fake = fakeContainer({ controlled: true, waiting: true });
     const reload = jest.fn();
-    registerServiceWorker({ dev: false, container: fake.container, reload });
+    registerServiceWorker({ dev: false, container: fake.container, reload, afterLoad });
     await settle();
     expect(fake.register).toHaveBeenCalledWith('/sw.js');
     expect(fake.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
@@ -41,7 +42,7 @@ describe('registering the service worker', () => {
   it('does not reload when the first install takes the page (the same build)', async () => {
     const fake = fakeContainer({ controlled: false, waiting: false });
     const reload = jest.fn();
-    registerServiceWorker({ dev: false, container: fake.container, reload });
+    registerServiceWorker({ dev: false, container: fake.container, reload, afterLoad });
     await settle();
     fake.takeOver();
     expect(fake.postMessage).not.toHaveBeenCalled();

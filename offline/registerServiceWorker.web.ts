@@ -4,12 +4,18 @@ type Environment = {
   dev: boolean;
   container: ServiceWorkerContainer | undefined;
   reload: () => void;
+  /** Runs `job` once the page has loaded. */
+  afterLoad: (job: () => void) => void;
 };
 
 const browser = (): Environment => ({
   dev: __DEV__,
   container: typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
   reload: () => window.location.reload(),
+  afterLoad: (job) => {
+    if (document.readyState === 'complete') job();
+    else window.addEventListener('load', job, { once: true });
+  },
 });
 
 /**
@@ -18,7 +24,9 @@ const browser = (): Environment => ({
  * start it takes over and the page reloads once, so the new shell is used whole
  * and never mixed with chunks of the old one.
  */
-export function registerServiceWorker({ dev, container, reload }: Environment = browser()): void {
+export function registerServiceWorker(
+  { dev, container, reload, afterLoad }: Environment = browser(),
+): void {
   if (dev || !container) return;
   const controlled = container.controller !== null;
   let reloading = false;
@@ -28,12 +36,16 @@ export function registerServiceWorker({ dev, container, reload }: Environment = 
     reloading = true;
     reload();
   });
-  container
-    .register('/sw.js')
-    .then((registration) => {
-      registration.waiting?.postMessage({ type: SKIP_WAITING });
-    })
-    .catch((error: unknown) =>
-      console.warn('The offline service worker was not registered', error),
-    );
+  // After the page's own loads: installing fetches the whole shell, which must not
+  // compete with the first screen.
+  afterLoad(() => {
+    container
+      .register('/sw.js')
+      .then((registration) => {
+        registration.waiting?.postMessage({ type: SKIP_WAITING });
+      })
+      .catch((error: unknown) =>
+        console.warn('The offline service worker was not registered', error),
+      );
+  });
 }
