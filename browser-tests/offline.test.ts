@@ -5,6 +5,7 @@ import {
   closeBrowser,
   DISCLOSURE_ANSWERED,
   openApp,
+  saveScreenshot,
   serviceUrl,
   sink,
   type OpenedApp,
@@ -37,10 +38,16 @@ async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
   return (await response.json()) as EpisodeRecord;
 }
 
-async function feedTitles(): Promise<string[]> {
+type FeedEntry = { title: string; episode_id: string };
+
+async function feedEpisodes(): Promise<FeedEntry[]> {
   const response = await fetch(new URL('/api/podcast/mostRecentEpisodes', serviceUrl()));
-  const groups = (await response.json()) as { episodes: { title: string }[] }[];
-  return groups.flatMap((group) => group.episodes.map((episode) => episode.title));
+  const groups = (await response.json()) as { episodes: FeedEntry[] }[];
+  return groups.flatMap((group) => group.episodes);
+}
+
+async function feedTitles(): Promise<string[]> {
+  return (await feedEpisodes()).map((episode) => episode.title);
 }
 
 type AudioState = { time: number; paused: boolean; duration: number; error: number | null };
@@ -125,6 +132,7 @@ describe('offline web app in Chromium', () => {
     expect(finished.properties).toMatchObject({ episode_id: DOWNLOADED });
     expect(finished.properties.size_bytes).toBeGreaterThan(0);
     await sink.waitFor('episode_download_start');
+    await saveScreenshot(page, 'episode-downloaded-light');
 
     await context.setOffline(true);
     await page.goto(new URL('/', serviceUrl()).href);
@@ -166,5 +174,36 @@ describe('offline web app in Chromium', () => {
       { timeoutMs: 60_000 },
     );
     expect(start.properties.episode_title).toBe(downloaded.title);
+  });
+
+  it('downloads from the feed sheet; the menu leads to the list, which removes them all', async () => {
+    const [first] = await feedEpisodes();
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
+    const { page } = app;
+    await page.getByLabel(`More actions for ${first.title}`, { exact: true }).first().click();
+    await page.getByRole('button', { name: `Download: ${first.title}` }).click();
+    await page
+      .getByRole('button', { name: `Remove download: ${first.title}` })
+      .waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await page.goto(new URL('/', serviceUrl()).href);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Downloads' }).click();
+    await page.getByTestId('download-row').first().waitFor();
+    expect(await page.getByTestId('download-row').count()).toBe(1);
+    await expect(page.getByTestId('downloads-total').textContent()).resolves.toMatch(
+      /^1 episode · [\d.]+ (KB|MB) used$/,
+    );
+    await saveScreenshot(page, 'downloads-light');
+    await page.getByRole('button', { name: 'Remove All' }).click();
+    await page.getByText('0 episodes · 0 B used').waitFor();
+    await sink.waitFor(
+      'episode_download_remove',
+      (event) => event.properties.episode_id === first.episode_id,
+    );
+    const keys = await page.evaluate(
+      async () => (await (await caches.open('vobi-downloads')).keys()).length,
+    );
+    expect(keys).toBe(0);
   });
 });
