@@ -124,9 +124,14 @@ describe('offline web app in Chromium', () => {
     await page.getByText(titles[0], { exact: true }).first().waitFor();
     await page.goto(new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
 
-    await page.getByRole('button', { name: `Download: ${downloaded.title}` }).click();
+    // The page's control comes first; the closed sheet holds one too.
+    await page
+      .getByRole('button', { name: `Download: ${downloaded.title}` })
+      .first()
+      .click();
     await page
       .getByRole('button', { name: `Remove download: ${downloaded.title}` })
+      .first()
       .waitFor({ timeout: 30_000 });
     const [finished] = await sink.waitFor('episode_download_finish');
     expect(finished.properties).toMatchObject({ episode_id: DOWNLOADED });
@@ -148,6 +153,7 @@ describe('offline web app in Chromium', () => {
     await page.goto(new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
     await page
       .getByRole('button', { name: `Remove download: ${downloaded.title}` })
+      .first()
       .waitFor({ timeout: 30_000 });
     await page
       .getByRole('button', { name: `Play ${downloaded.title}` })

@@ -71,6 +71,13 @@ describe('downloads into Cache Storage', () => {
     expect(cache.entries.size).toBe(0);
   });
 
+  it('keys the download by the address in its normal form, as the cache lists it', async () => {
+    globalThis.fetch = jest.fn().mockResolvedValue(answer([10]));
+    const saved = await saveAudio('a', 'http://service.test/media/a b.mp3', () => undefined);
+    expect(saved.uri).toBe('http://service.test/media/a%20b.mp3');
+    expect([...cache.entries.keys()]).toEqual([saved.uri]);
+  });
+
   it('reports a full store as out of space', async () => {
     globalThis.fetch = jest.fn().mockResolvedValue(answer([10]));
     cache.failPut = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });

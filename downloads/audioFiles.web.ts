@@ -33,7 +33,9 @@ export async function saveAudio(
   signal?: AbortSignal,
 ): Promise<SavedAudio> {
   const cache = await openCache();
-  const response = await fetchAudio(url, signal);
+  // The cache keeps addresses in their normal form; so does the index, to match its keys.
+  const key = new Request(url).url;
+  const response = await fetchAudio(key, signal);
   const total = Number(response.headers.get('content-length')) || 0;
   const room = await roomLeft();
   if (total > 0 && room !== undefined && total > room) throw new OutOfSpaceError();
@@ -53,7 +55,7 @@ export async function saveAudio(
   const body = new Blob(chunks as BlobPart[], { type });
   try {
     await cache.put(
-      url,
+      key,
       new Response(body, {
         status: 200,
         headers: { 'Content-Type': type, 'Content-Length': String(body.size) },
@@ -63,7 +65,7 @@ export async function saveAudio(
     if (isOutOfSpace(error)) throw new OutOfSpaceError({ cause: error });
     throw error;
   }
-  return { uri: url, size: body.size };
+  return { uri: key, size: body.size };
 }
 
 export async function audioExists(uri: string): Promise<boolean> {
