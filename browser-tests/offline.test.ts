@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { EpisodeRecord } from '../api/records';
@@ -211,5 +215,80 @@ describe('offline web app in Chromium', () => {
       async () => (await (await caches.open('vobi-downloads')).keys()).length,
     );
     expect(keys).toBe(0);
+  });
+});
+
+describe('a new build of the web app', () => {
+  let app: OpenedApp | undefined;
+  const dir = process.env.VOBI_TEST_WEB_DIR!;
+  const saved = new Map<string, Buffer>();
+  let added: string | undefined;
+
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+    for (const [file, content] of saved) writeFileSync(file, content);
+    if (added) rmSync(added, { force: true });
+  });
+  afterAll(closeBrowser);
+
+  /** Lays a build over the export whose main chunk has another name and sets a mark. */
+  function layNewBuild(): string {
+    const index = path.join(dir, 'index.html');
+    const worker = path.join(dir, 'sw.js');
+    for (const file of [index, worker]) saved.set(file, readFileSync(file));
+    const html = readFileSync(index, 'utf8');
+    const old = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(html)![1];
+    const renamed = old.replace(/index-[0-9a-f]{8}/, 'index-0ff1ce00');
+    added = path.join(dir, '_expo/static/js/web', renamed);
+    writeFileSync(
+      added,
+      `window.vobiBuild = 2;\n${readFileSync(path.join(dir, '_expo/static/js/web', old), 'utf8')}`,
+    );
+    writeFileSync(index, html.replace(old, renamed));
+    execFileSync(process.execPath, [path.resolve(__dirname, '../scripts/web-offline.mjs'), dir]);
+    return renamed;
+  }
+
+  const scripts = (page: Page) =>
+    page.evaluate(() => ({
+      mark: (window as unknown as { vobiBuild?: number }).vobiBuild ?? 1,
+      chunks: performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/index-[0-9a-f]+\.js$/.test(name))
+        .map((name) => name.split('/').pop()),
+    }));
+
+  it('waits while the old one runs, then takes over whole at the next start', async () => {
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED, serviceWorkers: 'allow' });
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    const renamed = layNewBuild();
+
+    // The old shell starts from the cache while the new build installs beside it.
+    await page.reload();
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    const during = await scripts(page);
+    expect(during.mark).toBe(1);
+    expect(during.chunks).not.toContain(renamed);
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      undefined,
+      { timeout: 60_000, polling: 250 },
+    );
+
+    // The next start: the new build takes over, and the page runs its chunks alone.
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as unknown as { vobiBuild?: number }).vobiBuild === 2,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    const after = await scripts(page);
+    expect(after.chunks).toEqual([renamed]);
   });
 });
