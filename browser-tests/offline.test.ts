@@ -260,35 +260,32 @@ describe('a new build of the web app', () => {
         .map((name) => name.split('/').pop()),
     }));
 
-  it('waits while the old one runs, then takes over whole at the next start', async () => {
+  // A start runs one build whole, never a mix. In Chromium the new build has been seen to take
+  // over only a few starts after it was installed, so the starts are counted, not fixed.
+  it('runs each start on one build whole, and the new one takes over within a few starts', async () => {
     app = await openApp('/', { storage: DISCLOSURE_ANSWERED, serviceWorkers: 'allow' });
-    const { page } = app;
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    const { context } = app;
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 60_000,
     });
+    const first = await scripts(app.page);
+    await app.page.close();
     const renamed = layNewBuild();
 
-    // The old shell starts from the cache while the new build installs beside it.
-    await page.reload();
-    await page.getByRole('button', { name: 'Open menu' }).waitFor();
-    const during = await scripts(page);
-    expect(during.mark).toBe(1);
-    expect(during.chunks).not.toContain(renamed);
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      undefined,
-      { timeout: 60_000, polling: 250 },
-    );
-
-    // The next start: the new build takes over, and the page runs its chunks alone.
-    await page.reload();
-    await page.waitForFunction(
-      () => (window as unknown as { vobiBuild?: number }).vobiBuild === 2,
-      undefined,
-      { timeout: 30_000 },
-    );
-    await page.getByRole('button', { name: 'Open menu' }).waitFor();
-    const after = await scripts(page);
-    expect(after.chunks).toEqual([renamed]);
+    const seen: { mark: number; chunks: (string | undefined)[] }[] = [];
+    for (let starts = 0; starts < 8 && seen.at(-1)?.mark !== 2; starts++) {
+      const page = await context.newPage();
+      await page.goto(new URL('/', serviceUrl()).href);
+      await page.getByRole('button', { name: 'Open menu' }).waitFor();
+      // Time for the worker to find and install the new build, or to take over and reload.
+      await page.waitForTimeout(4000);
+      await page.getByRole('button', { name: 'Open menu' }).waitFor();
+      seen.push(await scripts(page));
+      await page.close();
+    }
+    expect(seen.at(-1)).toEqual({ mark: 2, chunks: [renamed] });
+    for (const start of seen) {
+      expect(start.chunks).toEqual(start.mark === 2 ? [renamed] : first.chunks);
+    }
   });
 });
