@@ -29,7 +29,15 @@ const COMFORT_EVENTS = [
   'episode_play_from_moment',
 ];
 
-test('the catalogue lists exactly the 22 checked events and the listening comforts', () => {
+// The events of downloads.
+const DOWNLOAD_EVENTS = [
+  'episode_download_start',
+  'episode_download_finish',
+  'episode_download_fail',
+  'episode_download_remove',
+];
+
+test('the catalogue lists exactly the 22 checked events, the listening comforts and downloads', () => {
   expect([...schemas.keys()].sort()).toEqual(
     [
       'episode_complete',
@@ -55,6 +63,7 @@ test('the catalogue lists exactly the 22 checked events and the listening comfor
       'request_episode_button_click',
       'unexpected_track_queue_state',
       ...COMFORT_EVENTS,
+      ...DOWNLOAD_EVENTS,
     ].sort(),
   );
 });
@@ -120,6 +129,11 @@ const cases: [string, Record<string, unknown>, string | null][] = [
   // Properties no schema names never make a check fail.
   ['episode_button_click', { ...reference, event: 7, app_state: null, other: { a: 1 } }, null],
   ['queue_play_next', { ...reference, episode_duration: -5 }, null],
+  ['episode_download_start', reference, null],
+  ['episode_download_finish', { ...reference, size_bytes: 1024 }, null],
+  ['episode_download_finish', { ...reference, size_bytes: -1 }, AT_LEAST_0],
+  ['episode_download_fail', { ...reference, reason: 'The download failed' }, null],
+  ['episode_download_remove', { ...reference, size_bytes: 0 }, null],
 ];
 
 test.each(cases)('%s with %j: %p', async (eventName, properties, failure) => {

@@ -121,6 +121,10 @@ const catalogue: Record<string, EventSchema> = {
     share_time: numberAbove0().optional(),
   }),
   episode_play_from_moment: episodeEvent.extend({ start_time: numberAbove0() }),
+  episode_download_start: episodeEvent,
+  episode_download_finish: episodeEvent.extend({ size_bytes: numberAtLeast0() }),
+  episode_download_fail: episodeEvent.extend({ reason: requiredText() }),
+  episode_download_remove: episodeEvent.extend({ size_bytes: numberAtLeast0() }),
   unexpected_track_queue_state: z.object({
     current_time: requiredText(),
     episode_duration: requiredText(),

@@ -9,6 +9,10 @@ import {
   type EpisodeQueryKey,
 } from './client';
 
+// Without a network a request is still sent once instead of waiting: on web the service
+// worker answers it from the last good response.
+const OFFLINE_FIRST = 'offlineFirst' as const;
+
 const present = (id: string | undefined): id is string => typeof id === 'string' && id !== '';
 
 /** The home feed, asked for without condition. */
@@ -17,6 +21,7 @@ export function feedQueryOptions() {
     queryKey: FEED_QUERY_KEY,
     queryFn: fetchMostRecentPodcastEpisodes,
     enabled: true,
+    networkMode: OFFLINE_FIRST,
   });
 }
 
@@ -26,6 +31,7 @@ export function channelQueryOptions(channelId: string | undefined) {
     queryKey: ['channel', channelId ?? ''] as ChannelQueryKey,
     queryFn: fetchChannel,
     enabled: present(channelId),
+    networkMode: OFFLINE_FIRST,
   });
 }
 
@@ -35,5 +41,6 @@ export function episodeQueryOptions(episodeId: string | undefined) {
     queryKey: ['episode', episodeId ?? ''] as EpisodeQueryKey,
     queryFn: fetchEpisode,
     enabled: present(episodeId),
+    networkMode: OFFLINE_FIRST,
   });
 }

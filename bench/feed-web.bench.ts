@@ -43,7 +43,11 @@ function allScripts(dir: string): string[] {
  * as paths from the site's root.
  */
 async function scriptsFetched(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Without the offline service worker: each load measures the network path, as before it existed.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   try {
     // A mutation observer, not a frame callback: the moment the card enters the document.
     await context.addInitScript({
@@ -88,7 +92,11 @@ async function timeToDraw(
   selector: string,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Without the offline service worker: each load measures the network path, as before it existed.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   try {
     // As text: tsx would wrap a function's body in helpers the page lacks.
     await context.addInitScript({

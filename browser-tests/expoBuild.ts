@@ -53,7 +53,25 @@ export function buildApp(args: string[], origin: string): Promise<void> {
   }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
 }
 
-/** Exports the production web app, pointed at `origin`, into `outputDir`. */
-export function exportWeb(outputDir: string, origin: string): Promise<void> {
-  return buildApp(['export', '--platform', 'web', '--output-dir', outputDir], origin);
+/** Exports the production web app, pointed at `origin`, into `outputDir`, with its offline support. */
+export async function exportWeb(outputDir: string, origin: string): Promise<void> {
+  await buildApp(['export', '--platform', 'web', '--output-dir', outputDir], origin);
+  await addOfflineSupport(outputDir);
+}
+
+/** The manifest and service worker step of scripts/web-offline.mjs, run on an export. */
+function addOfflineSupport(outputDir: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(root, 'scripts/web-offline.mjs'), outputDir], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web-offline failed (${code}):\n${log}`)),
+    );
+  });
 }

@@ -24,4 +24,6 @@ export default async function globalSetup(): Promise<void> {
   Object.assign(globalThis, { vobiServer: server, vobiTemp: [outputDir, dataDir] });
   process.env.VOBI_TEST_URL = server.url;
   process.env.VOBI_CHROMIUM = chromium;
+  // The offline tests lay a newer build over the export to watch it replace the cached one.
+  process.env.VOBI_TEST_WEB_DIR = outputDir;
 }

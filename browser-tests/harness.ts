@@ -79,11 +79,20 @@ export async function openApp(
     init?: string;
     /** Runs on the new browser profile before the page opens (to install a fake clock, say). */
     beforeOpen?: (context: BrowserContext) => Promise<void>;
+    /**
+     * Blocked by default: requests a service worker makes are out of page.route's sight,
+     * so only the offline tests let the app's worker run.
+     */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<OpenedApp> {
   const context = await (
     await getBrowser()
-  ).newContext({ viewport: PHONE_VIEWPORT, colorScheme: options.colorScheme ?? 'light' });
+  ).newContext({
+    viewport: PHONE_VIEWPORT,
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   if (options.init) await context.addInitScript({ content: options.init });
   if (options.storage) {
     // Seeds once per browser profile, so a reload keeps what the app wrote since, and only

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { captureEvent } from '@/analytics/captureEvent';
 import type { EpisodeActionProperties } from '@/analytics/schemas';
 
+import { notifyTrackLoaded, withPlaybackSource } from './audioSource';
 import player from './player';
 import { setProgress } from './storeBindings';
 import { trackOf, UnplayableEpisodeError, type PlayableEpisode } from './track';
@@ -99,7 +100,7 @@ export async function playTrack(
   progress = 0,
   duration = 0,
 ): Promise<void> {
-  const track = trackOf(episode);
+  const track = withPlaybackSource(trackOf(episode));
   await player.stop();
   const { startPosition } = await playHandler(episode, progress, duration);
   setProgress(episode.episode_id, startPosition, duration);
@@ -111,6 +112,7 @@ export async function playTrack(
       cause: error,
     });
   }
+  notifyTrackLoaded(track);
   await player.skip(0, startPosition);
   await player.play();
 }

@@ -52,5 +52,7 @@ const exported = await run(
   },
 );
 if (exported !== 0 || stopping) process.exit(stopping ? 0 : exported);
+const offline = await run(['scripts/web-offline.mjs', 'dist']);
+if (offline !== 0 || stopping) process.exit(stopping ? 0 : offline);
 const served = await run(['--import', 'tsx', 'server/main.ts', '--web', 'dist', ...serviceArgs]);
 process.exit(stopping ? 0 : served);

@@ -31,6 +31,10 @@ import { useActiveTrack, useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
 import { ErrorLine } from '@/components/ui/ErrorLine';
+import { DownloadControl, NOT_AVAILABLE_OFFLINE } from '@/components/downloads/DownloadControl';
+import { useIsOnline } from '@/api/online';
+import { offlineRecordOf } from '@/components/downloads/offlineRecord';
+import { useDownloadedEpisode } from '@/state/downloadsStore';
 
 import { showsFullControls } from './listeningState';
 import { PlayContentBlock } from './PlayContentBlock';
@@ -49,11 +53,20 @@ export function Episode({
   moment?: string | string[];
 }) {
   const query = useQuery(episodeQueryOptions(episodeId));
+  const online = useIsOnline();
+  const downloaded = useDownloadedEpisode(episodeId ?? '');
+  const unreachable = query.isError || (query.isPending && query.isPaused);
 
+  // A downloaded episode opens without a network even when no answer was cached.
+  if (unreachable && !online && downloaded) {
+    return <EpisodePage episode={query.data ?? offlineRecordOf(downloaded.episode)} />;
+  }
   // Also when an earlier record is still held.
   if (query.isError) {
-    return <ErrorLine message="Error loading episodes" />;
+    return <ErrorLine message={online ? 'Error loading episodes' : NOT_AVAILABLE_OFFLINE} />;
   }
+  // Without a network a failed first try waits for it before trying again.
+  if (query.isPending && query.isPaused) return <ErrorLine message={NOT_AVAILABLE_OFFLINE} />;
   if (query.isPending) return <Loading />;
   return <EpisodePage episode={query.data} moment={moment} />;
 }
@@ -151,6 +164,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
             </Text>
           </View>
 
+          <DownloadControl episode={episode} />
           <View style={styles.playArea}>
             {showsFullControls(isCurrentTrack, progress, duration) ? (
               <AudioPlayer episode={episode} />

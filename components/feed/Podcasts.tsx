@@ -19,6 +19,8 @@ import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/Bottom
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
+import { NOT_AVAILABLE_OFFLINE } from '@/components/downloads/texts';
+import { OfflineNotice } from '@/components/downloads/OfflineNotice';
 import { useColorScheme } from '@/state/colorScheme';
 
 import { ChannelRow } from './ChannelRow';
@@ -80,6 +82,8 @@ export function Podcasts({
     [colorScheme, onEllipsisPress],
   );
 
+  // Without a network and nothing cached, a first try waits for it before trying again.
+  if (feed.isPending && feed.isPaused) return <ErrorView message={NOT_AVAILABLE_OFFLINE} />;
   if (feed.isPending) return <Loading />;
   // Also after a failed refresh, though an older feed is still held.
   if (feed.isError) {
@@ -102,6 +106,7 @@ export function Podcasts({
       role="main"
     >
       {disclosure}
+      <OfflineNotice />
       <FlatList
         data={feed.data}
         keyExtractor={keyOf}

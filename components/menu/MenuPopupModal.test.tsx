@@ -170,3 +170,31 @@ describe('MenuPopupModal', () => {
     expect(icon.props.size).toBe(size);
   });
 });
+
+describe('MenuPopupModal downloads', () => {
+  it('the Download Queue switch starts off and turns auto-download on and off, the menu staying open', () => {
+    const { DownloadsStore } = jest.requireActual('@/state/downloadsStore');
+    DownloadsStore.setState({ autoDownload: false });
+    render(<MenuPopupModal />);
+    openMenu();
+    const toggle = () => screen.getByRole('switch', { name: 'Download Queue' });
+    expect(toggle().props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(toggle());
+    expect(DownloadsStore.getState().autoDownload).toBe(true);
+    expect(toggle().props.accessibilityState).toEqual({ checked: true });
+    expect(menuShown()).toBe(true);
+    fireEvent.press(toggle());
+    expect(DownloadsStore.getState().autoDownload).toBe(false);
+  });
+
+  it('Downloads opens the downloads list', () => {
+    const { router } = jest.requireActual('expo-router');
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    render(<MenuPopupModal />);
+    openMenu();
+    fireEvent.press(item('Downloads'));
+    expect(push).toHaveBeenCalledWith('/downloads');
+    expect(menuShown()).toBe(false);
+    push.mockRestore();
+  });
+});

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
 import { Fragment, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FeedbackModal } from '@/components/forms/FeedbackModal';
 import { RequestPodcastModal } from '@/components/forms/RequestPodcastModal';
 import { setColorScheme, useColorScheme } from '@/state/colorScheme';
+import { DownloadsStore, useDownloadsStore } from '@/state/downloadsStore';
 import { saveItem } from '@/state/storage';
 
 import { menuLook } from './menuLook';
@@ -13,7 +15,14 @@ import { menuLook } from './menuLook';
 export const MENU_OFFSET_X = 170;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-type Item = { icon: IconName; iconSize: number; label: string; onPress: () => void };
+type Item = {
+  icon: IconName;
+  iconSize: number;
+  label: string;
+  onPress: () => void;
+  /** Set for an on/off item: it is a switch, and the menu stays open. */
+  checked?: boolean;
+};
 
 /** The header's three-dot button and the pop-up menu it opens, with the two forms it holds. */
 export function MenuPopupModal() {
@@ -24,6 +33,8 @@ export function MenuPopupModal() {
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [requestOpen, setRequestOpen] = useState(false);
   const [position, setPosition] = useState({ x: 0, y: 0 });
+  const router = useRouter();
+  const autoDownload = useDownloadsStore((state) => state.autoDownload);
 
   const openMenu = () => {
     // Measured afresh each time, so the card follows the header if it moved.
@@ -66,6 +77,22 @@ export function MenuPopupModal() {
     scheme === 'dark'
       ? { icon: 'sunny-outline', iconSize: 22, label: 'Light Mode', onPress: switchTheme }
       : { icon: 'moon-outline', iconSize: 20, label: 'Dark Mode', onPress: switchTheme },
+    {
+      icon: 'cloud-download-outline',
+      iconSize: 20,
+      label: 'Downloads',
+      onPress: () => {
+        setMenuShown(false);
+        router.push('/downloads');
+      },
+    },
+    {
+      icon: 'sync-outline',
+      iconSize: 20,
+      label: 'Download Queue',
+      checked: autoDownload,
+      onPress: () => DownloadsStore.getState().setAutoDownload(!autoDownload),
+    },
   ];
 
   return (
@@ -125,7 +152,10 @@ export function MenuPopupModal() {
                 ) : null}
                 <Pressable
                   onPress={item.onPress}
-                  accessibilityRole="menuitem"
+                  accessibilityRole={item.checked === undefined ? 'menuitem' : 'switch'}
+                  accessibilityState={
+                    item.checked === undefined ? undefined : { checked: item.checked }
+                  }
                   style={({ pressed, hovered }) => [
                     styles.item,
                     (pressed || hovered) && { backgroundColor: look.pressed },
@@ -135,6 +165,16 @@ export function MenuPopupModal() {
                     <Ionicons name={item.icon} size={item.iconSize} color={look.icon} />
                   </View>
                   <Text style={[styles.label, { color: look.text }]}>{item.label}</Text>
+                  {item.checked === undefined ? null : (
+                    <View
+                      style={[
+                        styles.toggle,
+                        { backgroundColor: item.checked ? look.icon : look.border },
+                      ]}
+                    >
+                      <View style={[styles.knob, item.checked && styles.knobOn]} />
+                    </View>
+                  )}
                 </Pressable>
               </Fragment>
             ))}
@@ -171,5 +211,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   icon: { width: 22, alignItems: 'center' },
-  label: { fontSize: 16 },
+  label: { fontSize: 16, flexShrink: 1 },
+  toggle: { marginLeft: 'auto', width: 34, height: 20, borderRadius: 10, padding: 2 },
+  knob: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#fff' },
+  knobOn: { alignSelf: 'flex-end' },
 });

@@ -95,10 +95,11 @@ describe('BottomDrawerSheet', () => {
     expect(captured()).toEqual([]);
   });
 
-  it('opens at 160 units, starts closed, and dims the screen behind to 0.25', () => {
+  // 220 units: room for the Download row under the two queue rows.
+  it('opens at 220 units, starts closed, and dims the screen behind to 0.25', () => {
     render(<Host episode={picked} />);
     const sheet = screen.UNSAFE_getByType(BottomSheet);
-    expect(sheet.props).toMatchObject({ index: -1, snapPoints: [160], enablePanDownToClose: true });
+    expect(sheet.props).toMatchObject({ index: -1, snapPoints: [220], enablePanDownToClose: true });
     const backdrop = sheet.props.backdropComponent({ animatedIndex: {}, animatedPosition: {} });
     expect(backdrop.props).toMatchObject({
       opacity: 0.25,

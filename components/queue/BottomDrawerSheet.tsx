@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { captureEvent } from '@/analytics/captureEvent';
+import { DownloadControl } from '@/components/downloads/DownloadControl';
 import type { QueuedEpisode } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { PodcastQueueStore } from '@/state/queueStore';
@@ -25,7 +26,7 @@ export type BottomDrawerSheetProps = {
   index?: -1 | 0;
 };
 
-const SNAP_POINTS = [160];
+const SNAP_POINTS = [220];
 
 const look = {
   light: { sheet: '#fff', handle: '#d4d4d8', text: '#18181b' },
@@ -140,6 +141,7 @@ export function BottomDrawerSheet({
           <MaterialIcons name="queue-music" size={24} color={colors.text} style={styles.flipped} />
           <Text style={[styles.label, { color: colors.text }]}>Play Last</Text>
         </Pressable>
+        {selectedEpisode ? <DownloadControl episode={selectedEpisode} /> : null}
       </BottomSheetView>
     </BottomSheet>
   );

@@ -1,0 +1,20 @@
+import { onlineManager } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+// The query cache hears the browser's online and offline events but starts out
+// "online" whatever the browser says; an app opened without a network must know.
+if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLine === false) {
+  onlineManager.setOnline(false);
+}
+
+const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
+const isOnline = () => onlineManager.isOnline();
+
+/**
+ * Whether the device has a network, as the query cache knows it (the browser's
+ * online state on web, the network state on phones; see connectQueryManagers).
+ */
+export function useIsOnline(): boolean {
+  return useSyncExternalStore(subscribe, isOnline, isOnline);
+}

@@ -1,0 +1,291 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { EpisodeRecord } from '../api/records';
+import {
+  closeBrowser,
+  DISCLOSURE_ANSWERED,
+  openApp,
+  saveScreenshot,
+  serviceUrl,
+  sink,
+  type OpenedApp,
+} from './harness';
+
+jest.setTimeout(180_000);
+
+const DOWNLOADED = 'deep-field-101'; // about 41 s
+const NOT_DOWNLOADED = 'ledger-lines-305';
+
+declare global {
+  interface Window {
+    createdAudio: HTMLAudioElement[];
+  }
+}
+
+const watchAudio = `
+  window.createdAudio = [];
+  const Original = window.Audio;
+  window.Audio = function (...args) {
+    const audio = new Original(...args);
+    window.createdAudio.push(audio);
+    return audio;
+  };
+  window.Audio.prototype = Original.prototype;
+`;
+
+async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
+  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
+  return (await response.json()) as EpisodeRecord;
+}
+
+type FeedEntry = { title: string; episode_id: string };
+
+async function feedEpisodes(): Promise<FeedEntry[]> {
+  const response = await fetch(new URL('/api/podcast/mostRecentEpisodes', serviceUrl()));
+  const groups = (await response.json()) as { episodes: FeedEntry[] }[];
+  return groups.flatMap((group) => group.episodes);
+}
+
+async function feedTitles(): Promise<string[]> {
+  return (await feedEpisodes()).map((episode) => episode.title);
+}
+
+type AudioState = { time: number; paused: boolean; duration: number; error: number | null };
+
+const audioNow = (page: Page) =>
+  page.evaluate((): AudioState => {
+    const audio = window.createdAudio.at(-1);
+    return {
+      time: audio?.currentTime ?? 0,
+      paused: audio?.paused ?? true,
+      duration: audio?.duration ?? 0,
+      error: audio?.error?.code ?? null,
+    };
+  });
+
+async function audioUntil(page: Page, test: (audio: AudioState) => boolean, what: string) {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const audio = await audioNow(page);
+    if (test(audio)) return audio;
+    if (Date.now() > deadline) throw new Error(`Audio never ${what}: ${JSON.stringify(audio)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('offline web app in Chromium', () => {
+  let app: OpenedApp | undefined;
+
+  beforeEach(() => sink.clear());
+  afterEach(async () => {
+    await app?.context.setOffline(false);
+    await app?.context.close();
+    app = undefined;
+  });
+  afterAll(closeBrowser);
+
+  it('is installable: a manifest with icons, both theme colours and a service worker', async () => {
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED, serviceWorkers: 'allow' });
+    const { page } = app;
+    const head = await page.evaluate(() => ({
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+      themes: [...document.querySelectorAll('meta[name="theme-color"]')].map((meta) =>
+        meta.getAttribute('media'),
+      ),
+    }));
+    expect(head.manifest).toBe('/manifest.webmanifest');
+    expect(head.themes).toEqual(['(prefers-color-scheme: light)', '(prefers-color-scheme: dark)']);
+    const manifest = await (await fetch(new URL('/manifest.webmanifest', serviceUrl()))).json();
+    expect(manifest).toMatchObject({ name: 'Vobi', start_url: '/', display: 'standalone' });
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual([
+      '192x192',
+      '512x512',
+    ]);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+  });
+
+  it('downloads, then offline opens from cache, plays and seeks the download, and sends what it captured', async () => {
+    const downloaded = await deliveredEpisode(DOWNLOADED);
+    const other = await deliveredEpisode(NOT_DOWNLOADED);
+    const titles = await feedTitles();
+    app = await openApp(`/episodes/${DOWNLOADED}`, {
+      storage: DISCLOSURE_ANSWERED,
+      serviceWorkers: 'allow',
+      init: watchAudio,
+    });
+    const { page, context } = app;
+    // The worker takes the first page once installed; a reload then fetches through it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    await page.goto(new URL('/', serviceUrl()).href);
+    await page.getByText(titles[0], { exact: true }).first().waitFor();
+    await page.goto(new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
+
+    // The page's control comes first; the closed sheet holds one too.
+    await page
+      .getByRole('button', { name: `Download: ${downloaded.title}` })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: `Remove download: ${downloaded.title}` })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    const [finished] = await sink.waitFor('episode_download_finish');
+    expect(finished.properties).toMatchObject({ episode_id: DOWNLOADED });
+    expect(finished.properties.size_bytes).toBeGreaterThan(0);
+    await sink.waitFor('episode_download_start');
+    await saveScreenshot(page, 'episode-downloaded-light');
+
+    await context.setOffline(true);
+    await page.goto(new URL('/', serviceUrl()).href);
+    await page.getByTestId('offline-notice').waitFor();
+    await page.getByText(titles[0], { exact: true }).first().waitFor();
+
+    // Not downloaded and never opened: the page says so instead of an error.
+    await page.goto(new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
+    await page.getByText('Not available offline', { exact: true }).first().waitFor();
+    expect(await page.getByText('Error loading episodes').count()).toBe(0);
+    expect(other.title).not.toBe(downloaded.title);
+
+    await page.goto(new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
+    await page
+      .getByRole('button', { name: `Remove download: ${downloaded.title}` })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('button', { name: `Play ${downloaded.title}` })
+      .first()
+      .click();
+    await audioUntil(page, (audio) => !audio.paused && audio.time > 0.5, 'played offline');
+    await page.evaluate(() => {
+      window.createdAudio.at(-1)!.currentTime = 30;
+    });
+    const sought = await audioUntil(
+      page,
+      (audio) => audio.time >= 30 && !audio.paused,
+      'played on after the seek',
+    );
+    expect(sought.error).toBeNull();
+    expect(sought.duration).toBeGreaterThan(35);
+
+    // Captured offline, kept, and sent once the network is back.
+    expect(await sink.events('episode_start_button_click')).toHaveLength(0);
+    await context.setOffline(false);
+    const [start] = await sink.waitFor(
+      'episode_start_button_click',
+      (event) => event.properties.episode_id === DOWNLOADED,
+      { timeoutMs: 60_000 },
+    );
+    expect(start.properties.episode_title).toBe(downloaded.title);
+  });
+
+  it('downloads from the feed sheet; the menu leads to the list, which removes them all', async () => {
+    const [first] = await feedEpisodes();
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
+    const { page } = app;
+    await page.getByLabel(`More actions for ${first.title}`, { exact: true }).first().click();
+    await page.getByRole('button', { name: `Download: ${first.title}` }).click();
+    await page
+      .getByRole('button', { name: `Remove download: ${first.title}` })
+      .waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await page.goto(new URL('/', serviceUrl()).href);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Downloads' }).click();
+    await page.getByTestId('download-row').first().waitFor();
+    expect(await page.getByTestId('download-row').count()).toBe(1);
+    await expect(page.getByTestId('downloads-total').textContent()).resolves.toMatch(
+      /^1 episode · [\d.]+ (KB|MB) used$/,
+    );
+    await saveScreenshot(page, 'downloads-light');
+    await page.getByRole('button', { name: 'Remove All' }).click();
+    await page.getByText('0 episodes · 0 B used').waitFor();
+    await sink.waitFor(
+      'episode_download_remove',
+      (event) => event.properties.episode_id === first.episode_id,
+    );
+    const keys = await page.evaluate(
+      async () => (await (await caches.open('vobi-downloads')).keys()).length,
+    );
+    expect(keys).toBe(0);
+  });
+});
+
+describe('a new build of the web app', () => {
+  let app: OpenedApp | undefined;
+  const dir = process.env.VOBI_TEST_WEB_DIR!;
+  const saved = new Map<string, Buffer>();
+  let added: string | undefined;
+
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+    for (const [file, content] of saved) writeFileSync(file, content);
+    if (added) rmSync(added, { force: true });
+  });
+  afterAll(closeBrowser);
+
+  /** Lays a build over the export whose main chunk has another name and sets a mark. */
+  function layNewBuild(): string {
+    const index = path.join(dir, 'index.html');
+    const worker = path.join(dir, 'sw.js');
+    for (const file of [index, worker]) saved.set(file, readFileSync(file));
+    const html = readFileSync(index, 'utf8');
+    const old = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(html)![1];
+    const renamed = old.replace(/index-[0-9a-f]{8}/, 'index-0ff1ce00');
+    added = path.join(dir, '_expo/static/js/web', renamed);
+    writeFileSync(
+      added,
+      `window.vobiBuild = 2;\n${readFileSync(path.join(dir, '_expo/static/js/web', old), 'utf8')}`,
+    );
+    writeFileSync(index, html.replace(old, renamed));
+    execFileSync(process.execPath, [path.resolve(__dirname, '../scripts/web-offline.mjs'), dir]);
+    return renamed;
+  }
+
+  const scripts = (page: Page) =>
+    page.evaluate(() => ({
+      mark: (window as unknown as { vobiBuild?: number }).vobiBuild ?? 1,
+      chunks: performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/index-[0-9a-f]+\.js$/.test(name))
+        .map((name) => name.split('/').pop()),
+    }));
+
+  // A start runs one build whole, never a mix. In Chromium the new build has been seen to take
+  // over only a few starts after it was installed, so the starts are counted, not fixed.
+  it('runs each start on one build whole, and the new one takes over within a few starts', async () => {
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED, serviceWorkers: 'allow' });
+    const { context } = app;
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    const first = await scripts(app.page);
+    await app.page.close();
+    const renamed = layNewBuild();
+
+    const seen: { mark: number; chunks: (string | undefined)[] }[] = [];
+    for (let starts = 0; starts < 8 && seen.at(-1)?.mark !== 2; starts++) {
+      const page = await context.newPage();
+      await page.goto(new URL('/', serviceUrl()).href);
+      await page.getByRole('button', { name: 'Open menu' }).waitFor();
+      // Time for the worker to find and install the new build, or to take over and reload.
+      await page.waitForTimeout(4000);
+      await page.getByRole('button', { name: 'Open menu' }).waitFor();
+      seen.push(await scripts(page));
+      await page.close();
+    }
+    expect(seen.at(-1)).toEqual({ mark: 2, chunks: [renamed] });
+    for (const start of seen) {
+      expect(start.chunks).toEqual(start.mark === 2 ? [renamed] : first.chunks);
+    }
+  });
+});

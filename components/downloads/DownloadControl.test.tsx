@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeClient } from '@/analytics/testing/fakePostHog';
+import { sampleEpisode } from '@/api/testing/samples';
+import { checkDownloads, releaseRemovedFiles } from '@/downloads/manager';
+import { fakeFileSystem } from '@/downloads/testing/fakeFileSystem';
+import { playTrack } from '@/playback';
+import { fakePlayer } from '@/playback/testing/fakePlayer';
+import { DownloadsStore } from '@/state/downloadsStore';
+
+import { DownloadControl } from './DownloadControl';
+
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/downloads/testing/fakeFileSystem').fakeFileSystemModule,
+);
+
+const episode = sampleEpisode('ep-1', { title: 'First' });
+const other = sampleEpisode('ep-2', { title: 'Second' });
+const FINAL = 'file:///documents/downloads/ep-1.mp3';
+const PART = `${FINAL}.part`;
+const MB = 1024 * 1024;
+
+const captured = (name: string) =>
+  fakeClient.capture.mock.calls.filter(([event]) => event === name).map(([, props]) => props);
+
+beforeEach(() => {
+  fakeFileSystem.reset();
+  fakePlayer.reset();
+  fakeClient.capture.mockReset();
+  DownloadsStore.setState({ done: {}, activity: {}, autoDownload: false });
+});
+
+async function startDownload() {
+  render(<DownloadControl episode={episode} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Download: First' }));
+  await waitFor(() => expect(fakeFileSystem.pending).toHaveLength(1));
+}
+
+describe('DownloadControl on phones', () => {
+  it('goes from Download through its progress to Downloaded with Remove, into the document folder', async () => {
+    await startDownload();
+    expect(fakeFileSystem.download().url).toBe('https://audio.test/ep-1.mp3');
+    expect(fakeFileSystem.download().target).toBe(PART);
+    act(() => fakeFileSystem.progress(MB, 2 * MB));
+    expect(screen.getByText('Downloading 50%')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Downloading 50%: First' })).toBeTruthy();
+
+    await act(async () => fakeFileSystem.complete(2 * MB));
+    await screen.findByRole('button', { name: 'Remove download: First' });
+    expect(screen.getByText('Downloaded · 2.0 MB')).toBeTruthy();
+    expect([...fakeFileSystem.files.keys()]).toEqual([FINAL]);
+    expect(DownloadsStore.getState().done['ep-1']).toMatchObject({ uri: FINAL, size: 2 * MB });
+    const reference = {
+      episode_id: 'ep-1',
+      channel_id: 'channel-1',
+      episode_title: 'First',
+      channel_title: episode.channel_title,
+    };
+    expect(captured('episode_download_start')).toEqual([reference]);
+    expect(captured('episode_download_finish')).toEqual([{ ...reference, size_bytes: 2 * MB }]);
+    expect(captured('invalid_schema')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a broken connection',
+      () => fakeFileSystem.fail(new Error('connection lost')),
+      'The download failed',
+    ],
+    [
+      'a full device',
+      () => {
+        fakeFileSystem.availableDiskSpace = MB;
+        fakeFileSystem.progress(MB, 8 * MB);
+      },
+      'Not enough space on this device',
+    ],
+  ])(
+    'after %s half way: no file left, not downloaded, says why and offers Retry',
+    async (_case, breakIt, message) => {
+      DownloadsStore.getState().finish('ep-2', {
+        episode: other,
+        uri: 'file:///documents/downloads/ep-2.mp3',
+        size: 5,
+        downloadedAt: 1,
+      });
+      fakeFileSystem.files.set('file:///documents/downloads/ep-2.mp3', 5);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await startDownload();
+      act(() => fakeFileSystem.progress(MB / 2, 8 * MB));
+      await act(async () => breakIt());
+      await screen.findByText(message);
+      expect(warn).toHaveBeenCalledWith('Downloading ep-1 failed', expect.any(Error));
+      warn.mockRestore();
+      expect([...fakeFileSystem.files.keys()]).toEqual(['file:///documents/downloads/ep-2.mp3']);
+      expect(Object.keys(DownloadsStore.getState().done)).toEqual(['ep-2']);
+      expect(captured('episode_download_fail')).toEqual([
+        expect.objectContaining({ reason: message }),
+      ]);
+
+      fakeFileSystem.availableDiskSpace = 1024 * MB;
+      fireEvent.press(screen.getByRole('button', { name: 'Retry download: First' }));
+      await waitFor(() => expect(fakeFileSystem.pending).toHaveLength(1));
+      await act(async () => fakeFileSystem.complete(3 * MB));
+      await screen.findByText('Downloaded · 3.0 MB');
+    },
+  );
+
+  it('Remove deletes the file and reports it; the control offers Download again', async () => {
+    await startDownload();
+    await act(async () => fakeFileSystem.complete(MB));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove download: First' }));
+    await screen.findByRole('button', { name: 'Download: First' });
+    expect(fakeFileSystem.files.size).toBe(0);
+    expect(captured('episode_download_remove')).toEqual([
+      expect.objectContaining({ episode_id: 'ep-1', size_bytes: MB }),
+    ]);
+  });
+});
+
+describe('downloaded audio in the player', () => {
+  beforeEach(() => {
+    fakeFileSystem.files.set(FINAL, MB);
+    DownloadsStore.getState().finish('ep-1', { episode, uri: FINAL, size: MB, downloadedAt: 1 });
+  });
+
+  it('plays from the file; others still stream', async () => {
+    await playTrack(episode);
+    await playTrack(other);
+    const loaded = fakePlayer.commands.flatMap((command) =>
+      command.name === 'load' ? [command.track.url] : [],
+    );
+    expect(loaded).toEqual([FINAL, 'https://audio.test/ep-2.mp3']);
+  });
+
+  it('a download removed while playing keeps its file until another episode is loaded', async () => {
+    const stop = releaseRemovedFiles();
+    await playTrack(episode);
+    const { removeDownload } = jest.requireActual('@/downloads/manager');
+    await removeDownload('ep-1');
+    expect(DownloadsStore.getState().done['ep-1']).toBeUndefined();
+    expect(fakeFileSystem.files.has(FINAL)).toBe(true);
+    await playTrack(other);
+    await waitFor(() => expect(fakeFileSystem.files.has(FINAL)).toBe(false));
+    stop();
+  });
+
+  it('at start, an entry whose file is gone becomes not downloaded, and stray files go', async () => {
+    fakeFileSystem.files.delete(FINAL);
+    fakeFileSystem.files.set('file:///documents/downloads/old.mp3.part', 10);
+    await checkDownloads();
+    expect(DownloadsStore.getState().done).toEqual({});
+    expect(fakeFileSystem.files.size).toBe(0);
+  });
+});

@@ -1,0 +1,25 @@
+// What the rest of the app may use of downloads.
+import { whenLoaded } from '@/state/persistence';
+import { PodcastQueueStore } from '@/state/queueStore';
+
+import { downloadQueued, followQueue } from './autoDownload';
+import { checkDownloads, releaseRemovedFiles } from './manager';
+
+export { downloadEpisode, removeAllDownloads, removeDownload } from './manager';
+
+let started = false;
+
+/** Starts the subsystem once: the start-up check of the files, then the queue follower. */
+export function startDownloads(): void {
+  if (started) return;
+  started = true;
+  releaseRemovedFiles();
+  checkDownloads()
+    .catch((error: unknown) => console.warn('Checking downloads failed', error))
+    .then(() => whenLoaded(PodcastQueueStore))
+    .then(() => {
+      followQueue();
+      downloadQueued();
+    })
+    .catch((error: unknown) => console.warn('Following the queue for downloads failed', error));
+}

@@ -1,0 +1,77 @@
+import { registerServiceWorker } from './registerServiceWorker.web';
+
+function fakeContainer({ controlled, waiting }: { controlled: boolean; waiting: boolean }) {
+  const listeners: (() => void)[] = [];
+  const postMessage = jest.fn();
+  const registration: { waiting: { postMessage: jest.Mock } | null } = {
+    waiting: waiting ? { postMessage } : null,
+  };
+  const container = {
+    controller: controlled ? {} : null,
+    addEventListener: (_name: string, listener: () => void) => listeners.push(listener),
+    register: jest.fn(async () => registration),
+  };
+  return {
+    container: container as unknown as ServiceWorkerContainer,
+    register: container.register,
+    postMessage,
+    takeOver: () => listeners.forEach((listener) => listener()),
+    /** A new build finishes installing and waits. */
+    found: () => (registration.waiting = { postMessage }),
+  };
+}
+
+const afterLoad = (job: () => void) => job();
+let leave: (() => void)[] = [];
+const onLeave = (job: () => void) => void leave.push(job);
+beforeEach(() => (leave = []));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('registering the service worker', () => {
+  it('does nothing in development builds', async () => {
+    const fake = fakeContainer({ controlled: false, waiting: false });
+    registerServiceWorker({
+      dev: true,
+      container: fake.container,
+      reload: jest.fn(),
+      afterLoad,
+      onLeave,
+    });
+    await settle();
+    expect(fake.register).not.toHaveBeenCalled();
+  });
+
+  it('lets a waiting new build take over at start, then reloads into it once', async () => {
+    const fake = fakeContainer({ controlled: true, waiting: true });
+    const reload = jest.fn();
+    registerServiceWorker({ dev: false, container: fake.container, reload, afterLoad, onLeave });
+    await settle();
+    expect(fake.register).toHaveBeenCalledWith('/sw.js');
+    expect(fake.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    fake.takeOver();
+    fake.takeOver();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a build found during the run over only as the page goes away', async () => {
+    const fake = fakeContainer({ controlled: true, waiting: false });
+    const reload = jest.fn();
+    registerServiceWorker({ dev: false, container: fake.container, reload, afterLoad, onLeave });
+    await settle();
+    expect(fake.postMessage).not.toHaveBeenCalled();
+    fake.found();
+    expect(fake.postMessage).not.toHaveBeenCalled();
+    leave.forEach((job) => job());
+    expect(fake.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+  });
+
+  it('does not reload when the first install takes the page (the same build)', async () => {
+    const fake = fakeContainer({ controlled: false, waiting: false });
+    const reload = jest.fn();
+    registerServiceWorker({ dev: false, container: fake.container, reload, afterLoad, onLeave });
+    await settle();
+    fake.takeOver();
+    expect(fake.postMessage).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
