@@ -260,9 +260,9 @@ describe('a new build of the web app', () => {
         .map((name) => name.split('/').pop()),
     }));
 
-  // A start runs one build whole, never a mix. In Chromium the new build has been seen to take
-  // over only a few starts after it was installed, so the starts are counted, not fixed.
-  it('runs each start on one build whole, and the new one takes over within a few starts', async () => {
+  // The next start finds the new build, installs it and reloads into it before the listener
+  // has done anything: that start ends on the new build, whole, never a mix.
+  it('opens the new build at the next start, never mixing it with the old one', async () => {
     app = await openApp('/', { storage: DISCLOSURE_ANSWERED, serviceWorkers: 'allow' });
     const { context } = app;
     await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -272,20 +272,19 @@ describe('a new build of the web app', () => {
     await app.page.close();
     const renamed = layNewBuild();
 
-    const seen: { mark: number; chunks: (string | undefined)[] }[] = [];
-    for (let starts = 0; starts < 8 && seen.at(-1)?.mark !== 2; starts++) {
-      const page = await context.newPage();
-      await page.goto(new URL('/', serviceUrl()).href);
-      await page.getByRole('button', { name: 'Open menu' }).waitFor();
-      // Time for the worker to find and install the new build, or to take over and reload.
-      await page.waitForTimeout(4000);
-      await page.getByRole('button', { name: 'Open menu' }).waitFor();
-      seen.push(await scripts(page));
-      await page.close();
+    const page = await context.newPage();
+    await page.goto(new URL('/', serviceUrl()).href);
+    const seen: Awaited<ReturnType<typeof scripts>>[] = [];
+    for (const until = Date.now() + 60_000; seen.at(-1)?.mark !== 2 && Date.now() < until;) {
+      await page.waitForTimeout(500);
+      // The reload into the new build may be under way.
+      const start = await scripts(page).catch(() => undefined);
+      if (start) seen.push(start);
     }
     expect(seen.at(-1)).toEqual({ mark: 2, chunks: [renamed] });
     for (const start of seen) {
       expect(start.chunks).toEqual(start.mark === 2 ? [renamed] : first.chunks);
     }
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
   });
 });

@@ -2,9 +2,17 @@ import { registerServiceWorker } from './registerServiceWorker.web';
 
 function fakeContainer({ controlled, waiting }: { controlled: boolean; waiting: boolean }) {
   const listeners: (() => void)[] = [];
+  const updates: (() => void)[] = [];
   const postMessage = jest.fn();
-  const registration: { waiting: { postMessage: jest.Mock } | null } = {
+  type Worker = { state: string; postMessage: jest.Mock; addEventListener: jest.Mock };
+  const registration: {
+    waiting: { postMessage: jest.Mock } | null;
+    installing: Worker | null;
+    addEventListener: (name: string, listener: () => void) => void;
+  } = {
     waiting: waiting ? { postMessage } : null,
+    installing: null,
+    addEventListener: (_name, listener) => updates.push(listener),
   };
   const container = {
     controller: controlled ? {} : null,
@@ -16,15 +24,34 @@ function fakeContainer({ controlled, waiting }: { controlled: boolean; waiting: 
     register: container.register,
     postMessage,
     takeOver: () => listeners.forEach((listener) => listener()),
-    /** A new build finishes installing and waits. */
-    found: () => (registration.waiting = { postMessage }),
+    /** A new build is found, finishes installing and waits. */
+    found: () => {
+      const changes: (() => void)[] = [];
+      const worker: Worker = {
+        state: 'installing',
+        postMessage,
+        addEventListener: jest.fn((_name: string, listener: () => void) => changes.push(listener)),
+      };
+      registration.installing = worker;
+      updates.forEach((listener) => listener());
+      worker.state = 'installed';
+      registration.installing = null;
+      registration.waiting = worker;
+      changes.forEach((listener) => listener());
+    },
   };
 }
 
 const afterLoad = (job: () => void) => job();
 let leave: (() => void)[] = [];
 const onLeave = (job: () => void) => void leave.push(job);
-beforeEach(() => (leave = []));
+let firstUse: (() => void)[] = [];
+const onFirstUse = (job: () => void) => void firstUse.push(job);
+const use = () => firstUse.forEach((job) => job());
+beforeEach(() => {
+  leave = [];
+  firstUse = [];
+});
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('registering the service worker', () => {
@@ -36,6 +63,7 @@ describe('registering the service worker', () => {
       reload: jest.fn(),
       afterLoad,
       onLeave,
+      onFirstUse,
     });
     await settle();
     expect(fake.register).not.toHaveBeenCalled();
@@ -44,7 +72,14 @@ describe('registering the service worker', () => {
   it('lets a waiting new build take over at start, then reloads into it once', async () => {
     const fake = fakeContainer({ controlled: true, waiting: true });
     const reload = jest.fn();
-    registerServiceWorker({ dev: false, container: fake.container, reload, afterLoad, onLeave });
+    registerServiceWorker({
+      dev: false,
+      container: fake.container,
+      reload,
+      afterLoad,
+      onLeave,
+      onFirstUse,
+    });
     await settle();
     expect(fake.register).toHaveBeenCalledWith('/sw.js');
     expect(fake.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
@@ -53,11 +88,38 @@ describe('registering the service worker', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('hands a build found during the run over only as the page goes away', async () => {
+  it('lets a build found at start, before the listener has done anything, take over at once', async () => {
     const fake = fakeContainer({ controlled: true, waiting: false });
     const reload = jest.fn();
-    registerServiceWorker({ dev: false, container: fake.container, reload, afterLoad, onLeave });
+    registerServiceWorker({
+      dev: false,
+      container: fake.container,
+      reload,
+      afterLoad,
+      onLeave,
+      onFirstUse,
+    });
     await settle();
+    expect(fake.postMessage).not.toHaveBeenCalled();
+    fake.found();
+    expect(fake.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    fake.takeOver();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a build found once the listener is using the app over only as the page goes away', async () => {
+    const fake = fakeContainer({ controlled: true, waiting: false });
+    const reload = jest.fn();
+    registerServiceWorker({
+      dev: false,
+      container: fake.container,
+      reload,
+      afterLoad,
+      onLeave,
+      onFirstUse,
+    });
+    await settle();
+    use();
     expect(fake.postMessage).not.toHaveBeenCalled();
     fake.found();
     expect(fake.postMessage).not.toHaveBeenCalled();
@@ -68,7 +130,14 @@ describe('registering the service worker', () => {
   it('does not reload when the first install takes the page (the same build)', async () => {
     const fake = fakeContainer({ controlled: false, waiting: false });
     const reload = jest.fn();
-    registerServiceWorker({ dev: false, container: fake.container, reload, afterLoad, onLeave });
+    registerServiceWorker({
+      dev: false,
+      container: fake.container,
+      reload,
+      afterLoad,
+      onLeave,
+      onFirstUse,
+    });
     await settle();
     fake.takeOver();
     expect(fake.postMessage).not.toHaveBeenCalled();
