@@ -106,16 +106,15 @@ describe('Podcasts', () => {
   });
 
   it('opens the sheet for the last ellipsis pressed, and "Play Next" queues that one', async () => {
-    const expand = jest.spyOn(BottomSheet.prototype, 'expand');
     answer(200, delivered);
     showHome();
     await screen.findByText('Podcast Insights');
-    // The sheet's code arrives after the first frame.
-    await screen.findByText('Play Next', {}, { timeout: 10_000 });
 
+    // The sheet's code is fetched on the first press and opens the sheet on arrival.
     fireEvent.press(screen.getByLabelText('More actions for Title 1a'));
     fireEvent.press(screen.getByLabelText('More actions for Title 2a'));
-    expect(expand).toHaveBeenCalledTimes(2);
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(0);
     fireEvent.press(screen.getByText('Play Next'));
     expect(PodcastQueueStore.getState().queue.map((e) => e.episode_id)).toEqual(['2a']);
   });
