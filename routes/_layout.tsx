@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
@@ -7,8 +6,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { startClient } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { toastConfig } from '@/components/toastConfig';
+import { afterFirstContent } from '@/components/ui/afterFirstContent';
+import { iconFonts } from '@/components/ui/icons';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
@@ -32,10 +34,8 @@ const lightNavigationTheme = {
 };
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
-    ...Ionicons.font,
-  });
+  // Only the icon subsets (a few KiB): no text style uses a font of its own.
+  const [fontsLoaded, fontError] = useFonts(iconFonts);
   const [themeRestored, setThemeRestored] = useState(false);
   const [initialScheme] = useState(getColorScheme);
 
@@ -67,6 +67,8 @@ export default function RootLayout() {
 
 function RootLayoutNav() {
   const scheme = useColorScheme();
+  // Analytics waits for the first screen's content; what it captures until then is kept.
+  useEffect(() => afterFirstContent(queryClient, startClient), []);
   return (
     <>
       <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>

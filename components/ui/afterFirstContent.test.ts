@@ -1,0 +1,63 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { afterFirstContent, LONGEST_WAIT_MS } from './afterFirstContent';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// Two frames and their timers: the first paint, then the frame after the content.
+const paintFrames = () => jest.advanceTimersByTime(50);
+
+function pendingQuery(queries: QueryClient) {
+  let answer!: (value: string) => void;
+  void queries.fetchQuery({
+    queryKey: ['feed'],
+    queryFn: () => new Promise<string>((resolve) => (answer = resolve)),
+  });
+  return (value: string) => answer(value);
+}
+
+describe('afterFirstContent', () => {
+  it('waits for the first screen’s requests, then runs once after the next paint', async () => {
+    const queries = new QueryClient();
+    const answer = pendingQuery(queries);
+    const run = jest.fn();
+    afterFirstContent(queries, run);
+    paintFrames();
+    expect(run).not.toHaveBeenCalled();
+
+    answer('feed');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run).not.toHaveBeenCalled();
+    paintFrames();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    // Later requests don't run it again.
+    const again = pendingQuery(new QueryClient());
+    again('more');
+    await jest.advanceTimersByTimeAsync(LONGEST_WAIT_MS);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['with nothing to fetch, after the first paints', false, 100],
+    ['with a request that never ends, after the longest wait', true, LONGEST_WAIT_MS + 100],
+  ])('runs %s', async (_name, stuck, at) => {
+    const queries = new QueryClient();
+    if (stuck) pendingQuery(queries);
+    const run = jest.fn();
+    afterFirstContent(queries, run);
+    await jest.advanceTimersByTimeAsync(at - 100);
+    if (at > 100) expect(run).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing once cancelled', async () => {
+    const queries = new QueryClient();
+    const run = jest.fn();
+    afterFirstContent(queries, run)();
+    await jest.advanceTimersByTimeAsync(LONGEST_WAIT_MS * 2);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
