@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ToastConfig } from 'react-native-toast-message';
 
+import { MaterialIcons } from '@/components/ui/icons';
 import { useColorScheme } from '@/state/colorScheme';
 
 const look = {

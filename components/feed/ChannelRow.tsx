@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { captureEvent } from '@/analytics/captureEvent';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import { FeedbackModal } from '@/components/forms/FeedbackModal';
 import { RequestPodcastModal } from '@/components/forms/RequestPodcastModal';
 import { setColorScheme, useColorScheme } from '@/state/colorScheme';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetView,
@@ -9,6 +8,7 @@ import { useCallback, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { MaterialIcons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import type { QueuedEpisode } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
