@@ -8,7 +8,7 @@ import { contentTypeOf, resolveInside, sendFile } from './files';
 import { isLocalHost, isLocalOrigin } from './hosts';
 import { indexPage, signInPage, sinkPage } from './pages';
 import { EventStore, sinkRoutes } from './sink';
-import { REVALIDATE, sendWebFile } from './webFiles';
+import { precompress, REVALIDATE, sendWebFile } from './webFiles';
 
 type Env = { Bindings: HttpBindings };
 
@@ -107,6 +107,7 @@ export function createApp({
 
   if (webDir) {
     const webRoot = realpathSync(webDir);
+    precompress(webRoot);
     app.get('*', (c, next) => {
       const requested = rawPath(c);
       if (RESERVED.test(requested)) return next();

@@ -1,5 +1,6 @@
+import { readdirSync, statSync, type Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import type { Stats } from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -131,4 +132,30 @@ export async function sendWebFile(
       'Last-Modified': stats.mtime.toUTCString(),
     },
   });
+}
+
+/**
+ * Compresses every compressible file of the export in the background, so the first
+ * visitor after a start doesn't wait for it (brotli at its best takes a while on a
+ * large bundle). Failures are left for the request to meet.
+ */
+export function precompress(root: string): void {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      return entry.isDirectory() ? walk(file) : entry.isFile() ? [file] : [];
+    });
+  let files: string[];
+  try {
+    files = walk(root);
+  } catch {
+    return;
+  }
+  for (const file of files) {
+    if (!COMPRESSIBLE.test(contentTypeOf(file) ?? '')) continue;
+    const stats = statSync(file);
+    if (stats.size === 0) continue;
+    for (const encoding of ['br', 'gzip'] as const)
+      compressedOf(file, stats, encoding).catch(() => {});
+  }
 }
