@@ -5,8 +5,8 @@ import { afterFirstContent, LONGEST_WAIT_MS } from './afterFirstContent';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// Two frames and their timers: the first paint, then the frame after the content.
-const paintFrames = () => jest.advanceTimersByTime(50);
+// The frames and timers up to the idle moment after a paint.
+const paintFrames = () => jest.advanceTimersByTime(200);
 
 function pendingQuery(queries: QueryClient) {
   let answer!: (value: string) => void;
@@ -40,16 +40,18 @@ describe('afterFirstContent', () => {
   });
 
   it.each([
-    ['with nothing to fetch, after the first paints', false, 100],
-    ['with a request that never ends, after the longest wait', true, LONGEST_WAIT_MS + 100],
+    ['with nothing to fetch, after the first paints', false, 0],
+    ['with a request that never ends, after the longest wait', true, LONGEST_WAIT_MS],
   ])('runs %s', async (_name, stuck, at) => {
     const queries = new QueryClient();
     if (stuck) pendingQuery(queries);
     const run = jest.fn();
     afterFirstContent(queries, run);
-    await jest.advanceTimersByTimeAsync(at - 100);
-    if (at > 100) expect(run).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(100);
+    if (at > 0) {
+      await jest.advanceTimersByTimeAsync(at - 100);
+      expect(run).not.toHaveBeenCalled();
+    }
+    await jest.advanceTimersByTimeAsync(300);
     expect(run).toHaveBeenCalledTimes(1);
   });
 

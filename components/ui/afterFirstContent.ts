@@ -6,9 +6,9 @@ import { afterNextPaint } from './afterNextPaint';
 export const LONGEST_WAIT_MS = 10_000;
 
 /**
- * Runs `run` once, after the first screen has drawn its content: the frame after
- * the first paint at which none of its queries is still fetching (or after
- * LONGEST_WAIT_MS, whichever comes first). For work that must not compete with the
+ * Runs `run` once, after the first screen has drawn its content: at the first idle
+ * moment after a paint that follows the first one, once none of its queries is
+ * still fetching (or after LONGEST_WAIT_MS, whichever comes first). For work that must not compete with the
  * first content. Returns a cancel.
  */
 export function afterFirstContent(queries: QueryClient, run: () => void): () => void {
@@ -21,7 +21,10 @@ export function afterFirstContent(queries: QueryClient, run: () => void): () => 
     unsubscribe();
     clearTimeout(timer);
     cancelPaint();
-    cancelPaint = afterNextPaint(run);
+    // The answers may still be rendering over the next frames: wait for an idle moment.
+    cancelPaint = afterNextPaint(() => {
+      cancelPaint = whenIdle(run);
+    });
   };
   const check = () => {
     if (!settled && queries.isFetching() === 0) finish();
@@ -38,4 +41,14 @@ export function afterFirstContent(queries: QueryClient, run: () => void): () => 
     clearTimeout(timer);
     cancelPaint();
   };
+}
+
+/** Runs `callback` when the main thread is next idle (soon, where there's no idle callback). */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: 2_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 50);
+  return () => clearTimeout(timer);
 }
