@@ -40,7 +40,7 @@ describe('afterFirstContent', () => {
   });
 
   it.each([
-    ['with nothing to fetch, after the first paints', false, 0],
+    ['with nothing ever fetched, after the longest wait', false, LONGEST_WAIT_MS],
     ['with a request that never ends, after the longest wait', true, LONGEST_WAIT_MS],
   ])('runs %s', async (_name, stuck, at) => {
     const queries = new QueryClient();

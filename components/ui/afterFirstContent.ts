@@ -7,8 +7,9 @@ export const LONGEST_WAIT_MS = 10_000;
 
 /**
  * Runs `run` once, after the first screen has drawn its content: at the first idle
- * moment after a paint that follows the first one, once none of its queries is
- * still fetching (or after LONGEST_WAIT_MS, whichever comes first). For work that must not compete with the
+ * moment after a paint once it has asked for data and none of it is still
+ * fetching (or after LONGEST_WAIT_MS, whichever comes first; a screen that fetches
+ * nothing waits that long). For work that must not compete with the
  * first content. Returns a cancel.
  */
 export function afterFirstContent(queries: QueryClient, run: () => void): () => void {
@@ -26,8 +27,11 @@ export function afterFirstContent(queries: QueryClient, run: () => void): () => 
       cancelPaint = whenIdle(run);
     });
   };
+  // A screen's code may itself arrive after the first paint (routes are fetched on
+  // demand), so content means: some query asked for, and none still fetching.
   const check = () => {
-    if (!settled && queries.isFetching() === 0) finish();
+    if (!settled && queries.getQueryCache().getAll().length > 0 && queries.isFetching() === 0)
+      finish();
   };
   const timer = setTimeout(finish, LONGEST_WAIT_MS);
   // From the first paint on: by then the screen has started the requests it needs.
