@@ -6,9 +6,9 @@ import { afterNextPaint } from './afterNextPaint';
 export const LONGEST_WAIT_MS = 10_000;
 
 /**
- * Runs `run` once, after the first screen has drawn its content: at the first idle
- * moment after a paint once it has asked for data and none of it is still
- * fetching (or after LONGEST_WAIT_MS, whichever comes first; a screen that fetches
+ * Runs `run` once, after the first screen has drawn its content: once it has asked
+ * for data and none of it is still fetching, the page has stopped changing and the
+ * main thread is idle (or after LONGEST_WAIT_MS, whichever comes first; a screen that fetches
  * nothing waits that long). For work that must not compete with the
  * first content. Returns a cancel.
  */
@@ -22,9 +22,12 @@ export function afterFirstContent(queries: QueryClient, run: () => void): () => 
     unsubscribe();
     clearTimeout(timer);
     cancelPaint();
-    // The answers may still be rendering over the next frames: wait for an idle moment.
+    // The answers may still be rendering over the next frames (a list draws its rows
+    // in batches): wait for the page to stop changing, then for an idle moment.
     cancelPaint = afterNextPaint(() => {
-      cancelPaint = whenIdle(run);
+      cancelPaint = whenQuiet(() => {
+        cancelPaint = whenIdle(run);
+      });
     });
   };
   // A screen's code may itself arrive after the first paint (routes are fetched on
@@ -55,4 +58,38 @@ function whenIdle(callback: () => void): () => void {
   }
   const timer = setTimeout(callback, 50);
   return () => clearTimeout(timer);
+}
+
+/** How long the document must go unchanged to count as drawn, and the longest wait for it. */
+const QUIET_MS = 250;
+const LONGEST_QUIET_WAIT_MS = 3_000;
+
+/** Runs `callback` once the document has not changed for QUIET_MS; at once where there's none. */
+function whenQuiet(callback: () => void): () => void {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
+    callback();
+    return () => {};
+  }
+  let timer = setTimeout(done, QUIET_MS);
+  const longest = setTimeout(done, LONGEST_QUIET_WAIT_MS);
+  const observer = new MutationObserver(() => {
+    clearTimeout(timer);
+    timer = setTimeout(done, QUIET_MS);
+  });
+  observer.observe(document.body ?? document.documentElement, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+    clearTimeout(longest);
+  }
+  function done() {
+    stop();
+    callback();
+  }
+  return stop;
 }
