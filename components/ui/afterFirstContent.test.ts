@@ -55,6 +55,19 @@ describe('afterFirstContent', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for a query that joined the cache but has not begun fetching', async () => {
+    const queries = new QueryClient();
+    // As a screen's observer builds its query while rendering.
+    queries.getQueryCache().build(queries, { queryKey: ['feed'], queryFn: () => 'feed' });
+    const run = jest.fn();
+    afterFirstContent(queries, run);
+    paintFrames();
+    expect(run).not.toHaveBeenCalled();
+    await queries.fetchQuery({ queryKey: ['feed'], queryFn: () => 'feed' });
+    paintFrames();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing once cancelled', async () => {
     const queries = new QueryClient();
     const run = jest.fn();

@@ -31,10 +31,15 @@ export function afterFirstContent(queries: QueryClient, run: () => void): () => 
     });
   };
   // A screen's code may itself arrive after the first paint (routes are fetched on
-  // demand), so content means: some query asked for, and none still fetching.
+  // demand), so content means: some query asked for, and each answered (a query
+  // joins the cache as its screen renders, before its fetch has begun).
   const check = () => {
-    if (!settled && queries.getQueryCache().getAll().length > 0 && queries.isFetching() === 0)
-      finish();
+    if (settled) return;
+    const all = queries.getQueryCache().getAll();
+    const answered = all.every(
+      (query) => query.state.status !== 'pending' && query.state.fetchStatus === 'idle',
+    );
+    if (all.length > 0 && answered) finish();
   };
   const timer = setTimeout(finish, LONGEST_WAIT_MS);
   // From the first paint on: by then the screen has started the requests it needs.
