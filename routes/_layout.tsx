@@ -4,6 +4,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { startClient } from '@/analytics/client';
@@ -56,7 +57,9 @@ export default function RootLayout() {
     if (fontError) throw fontError;
   }, [fontError]);
 
-  const ready = fontsLoaded && themeRestored;
+  // On the web an icon whose font is still on its way is drawn when it arrives (the
+  // browser holds the glyph back briefly), so the page needn't wait for the fonts.
+  const ready = (fontsLoaded || Platform.OS === 'web') && themeRestored;
   useEffect(() => {
     if (ready) SplashScreen.hideAsync();
   }, [ready]);
