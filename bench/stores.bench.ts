@@ -212,6 +212,7 @@ async function main() {
     console.log(`  ${name.padEnd(16)} ${micros.toFixed(1)} µs`);
   }
   console.log(`  for scale, one JSON.stringify of the queue: ${stringifyMicros.toFixed(1)} µs`);
+  if (largest.tickRatio > TARGET_RATIO || largest.loadRatio > TARGET_RATIO) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
