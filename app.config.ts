@@ -16,8 +16,7 @@ const config: ExpoConfig = {
   android: { package: 'app.vobi' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
-    // Per-route chunks on web, so a screen's code is fetched when it is first shown.
-    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
+    ['expo-router', { root: './routes' }],
     'expo-font',
     [
       'expo-splash-screen',

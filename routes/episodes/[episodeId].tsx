@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Episode } from '@/components/episode/Episode';
+import { EpisodeScreen as Episode } from '@/components/episode/EpisodeScreen';
 
 export default function EpisodeScreen() {
   const { episodeId } = useLocalSearchParams<{ episodeId: string }>();
