@@ -39,7 +39,7 @@ const FLOOR_TEXT = `[data-testid="${FLOOR_TEXT_ID}"]`;
 // Chunks the home page must not fetch before its first card (the analytics client and
 // other routes' screens) or at all until used (the queue sheet's widgets).
 const NOT_BEFORE_FIRST_CARD =
-  /\/(?:AnalyticsClient|widgets|\[episodeId\]|\[channelId\]|queue)-[0-9a-f]+\.js$/;
+  /\/(?:AnalyticsClient|widgets|Episode|\[episodeId\]|\[channelId\]|queue)-[0-9a-f]+\.js$/;
 const ONLY_ON_OPENING_THE_SHEET = /\/widgets-[0-9a-f]+\.js$/;
 const SCRIPT_OR_FONT = /\.(?:js|ttf|otf|woff2?)$/;
 
