@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', '.data/*', 'catalogue/**/*.json'],
+    ignores: [
+      '.bench/*',
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      '.data/*',
+      'catalogue/**/*.json',
+    ],
   },
   {
     files: [

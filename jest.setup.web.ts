@@ -31,3 +31,8 @@ console.error = (...args: unknown[]) => {
     return;
   consoleError(...args);
 };
+
+// No first screen draws in jest: the web's analytics client is let be created at
+// once, as a phone's is. A test of the wait itself uses its own module instance.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the same instance client.ts imports
+(require('@/analytics/createClient') as typeof import('@/analytics/createClient')).startClient();

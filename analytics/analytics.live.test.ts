@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Settings } from '@/config/settings';
 import { startServer } from '@/server/start';
 
+import type * as AnalyticsModule from './AnalyticsClient';
 import type * as CaptureModule from './captureEvent';
 import type * as ClientModule from './client';
 
@@ -166,7 +167,9 @@ test('an event without a schema arrives after its "missing_schema"', async () =>
 
 test('a batch the service refuses with 500 is kept and sent once it recovers', async () => {
   // A client of its own, so the test need not wait out the app client's retry pauses.
-  const retrying = new client.AnalyticsClient(mockSettings.analyticsProjectKey, {
+  const retrying = new (
+    jest.requireActual('./AnalyticsClient') as typeof AnalyticsModule
+  ).AnalyticsClient(mockSettings.analyticsProjectKey, {
     ...client.clientOptions,
     persistence: 'memory',
     captureAppLifecycleEvents: false,

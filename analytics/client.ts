@@ -1,4 +1,4 @@
-import { PostHog, type PostHogOptions } from 'posthog-react-native';
+import type { PostHog, PostHogOptions } from 'posthog-react-native';
 
 import { settings } from '@/config/settings';
 import { analyticsClientStorage } from '@/state/analyticsClientStorage';
@@ -6,27 +6,9 @@ import { analyticsClientStorage } from '@/state/analyticsClientStorage';
 import { checkedClientStorage } from './clientFiles';
 import { urlWithoutCredentials, withoutCredentials } from './credentials';
 
-/**
- * The client keeps a batch that failed on a network error and tries it again
- * with the next flush, but drops one the service answered with a server error
- * (after its own retries). An outage that answers 500 would lose events, so
- * such batches are kept as well; the client's queue limit still bounds them.
- */
-export class AnalyticsClient extends PostHog {
-  protected override shouldRetainBatchOnError(error: unknown): boolean {
-    return super.shouldRetainBatchOnError(error) || isRetryableStatus(error);
-  }
-}
+import { createClient } from './createClient';
 
-function isRetryableStatus(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status;
-  return (
-    error instanceof Error &&
-    error.name === 'PostHogFetchHttpError' &&
-    typeof status === 'number' &&
-    (status === 408 || status === 429 || status >= 500)
-  );
-}
+export { startClient } from './createClient';
 
 /** The properties object as the client's capture takes it. */
 export type ClientProperties = Parameters<PostHog['capture']>[1];
@@ -57,8 +39,9 @@ export const clientOptions: PostHogOptions = {
 };
 
 /** The pending creation of the app's one analytics client. */
-export const posthogAsync: Promise<PostHog> = new Promise((resolve) =>
-  resolve(new AnalyticsClient(settings.analyticsProjectKey, clientOptions)),
+export const posthogAsync: Promise<PostHog> = createClient(
+  settings.analyticsProjectKey,
+  clientOptions,
 );
 
 /** The client once its creation has completed; undefined until then. */

@@ -1,6 +1,6 @@
 // Figures for the two stores: a progress tick and the start-up load against the
 // floor of one JSON.stringify / JSON.parse of the same table, and the queue's
-// changing operations on a 1,000-entry queue. Run: npx tsx bench/stores.bench.ts
+// changing operations on a 1,000-entry queue. Run: node --expose-gc --import tsx bench/stores.bench.ts
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { shallow } from 'zustand/vanilla/shallow';
@@ -49,6 +49,12 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+const collectGarbage: () => void =
+  (globalThis as { gc?: () => void }).gc ??
+  (() => {
+    throw new Error('run with node --expose-gc (npm run bench does)');
+  });
+
 /** Milliseconds per call of each task, measured in alternating rounds so both see the same machine. */
 async function compare(
   rounds: number,
@@ -60,6 +66,9 @@ async function compare(
   );
   for (let round = -2; round < rounds; round++) {
     for (const [name, task] of Object.entries(tasks)) {
+      // Each round starts from a collected heap, so one task's garbage isn't collected
+      // in the next one's time (npm run bench runs node with --expose-gc).
+      collectGarbage();
       const start = performance.now();
       for (let i = 0; i < perRound; i++) await task();
       // The first two rounds warm up.
@@ -97,7 +106,7 @@ async function benchProgress(size: number) {
   if (redraws !== 0) throw new Error('a write to another episode changed the watched selection');
 
   // The start-up load: reading, checking and taking over the stored table.
-  const load = await compare(9, Math.max(3, Math.round(perRound / 2)), {
+  const load = await compare(15, Math.max(20, perRound), {
     load: async () => whenLoaded(createProgressStore(memoryStorage({ progress: text }))),
     floor: () => JSON.parse(text),
   });
@@ -203,6 +212,7 @@ async function main() {
     console.log(`  ${name.padEnd(16)} ${micros.toFixed(1)} µs`);
   }
   console.log(`  for scale, one JSON.stringify of the queue: ${stringifyMicros.toFixed(1)} µs`);
+  if (largest.tickRatio > TARGET_RATIO || largest.loadRatio > TARGET_RATIO) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

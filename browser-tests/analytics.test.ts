@@ -80,6 +80,38 @@ describe('analytics in Chromium', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('fetches the client only after the first card, and loses no event captured before it', async () => {
+    const probe = `startup-${Date.now()}`;
+    app = await openApp(`/?probe=${probe}`, {
+      ...NOTICE_ANSWERED,
+      // The moment the first card enters the document.
+      init: `new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid^="episode-card-"]')) return;
+        window.firstCardAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    await app.page.locator('[data-testid^="episode-card-"]').first().waitFor();
+    const clientFetch = await app.page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/AnalyticsClient-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+      undefined,
+      { timeout: 20_000 },
+    );
+    const firstCardAt = await app.page.evaluate(
+      () => (window as unknown as { firstCardAt: number }).firstCardAt,
+    );
+    expect(await clientFetch.jsonValue()).toBeGreaterThan(firstCardAt);
+
+    // The home screen's view was captured at start-up, before the client existed.
+    const [view] = await sink.waitFor('$screen', (event) => event.properties.probe === probe);
+    expect(view.properties.$screen_name).toBe('index');
+    expect(own(view.properties)).toEqual({ probe });
+    expect(app.errors).toEqual([]);
+  });
+
   it('reports a screen view for a route change inside the app', async () => {
     const place = `nowhere-${Date.now()}`;
     app = await openApp(`/${place}`, NOTICE_ANSWERED);

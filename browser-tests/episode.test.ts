@@ -286,6 +286,15 @@ describe('episode page in Chromium', () => {
     expect(asked).not.toContain(probe);
   });
 
+  it('opened by a link, it sits over the feed: Back shows the feed', async () => {
+    const page = await open();
+    await page.getByText('Play Summary').first().waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.locator('[data-testid^="episode-card-"]').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(app?.errors).toEqual([]);
+  });
+
   it('shows "Error loading episodes" for an id the service does not know', async () => {
     const page = await open('no-such-episode');
     // The query cache retries a few times before it reports the failure.

@@ -1,15 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { startClient } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { connectQueryManagers } from '@/api/queryManagers';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
+import { afterFirstContent } from '@/components/ui/afterFirstContent';
+import { iconFonts } from '@/components/ui/icons';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
@@ -35,10 +38,8 @@ const lightNavigationTheme = {
 };
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
-    ...Ionicons.font,
-  });
+  // Only the icon subsets (a few KiB): no text style uses a font of its own.
+  const [fontsLoaded, fontError] = useFonts(iconFonts);
   const [themeRestored, setThemeRestored] = useState(false);
   const [initialScheme] = useState(getColorScheme);
 
@@ -59,7 +60,9 @@ export default function RootLayout() {
     if (fontError) throw fontError;
   }, [fontError]);
 
-  const ready = fontsLoaded && themeRestored;
+  // On the web an icon whose font is still on its way is drawn when it arrives (the
+  // browser holds the glyph back briefly), so the page needn't wait for the fonts.
+  const ready = (fontsLoaded || Platform.OS === 'web') && themeRestored;
   useEffect(() => {
     if (ready) SplashScreen.hideAsync();
   }, [ready]);
@@ -70,6 +73,8 @@ export default function RootLayout() {
 
 function RootLayoutNav() {
   const scheme = useColorScheme();
+  // Analytics waits for the first screen's content; what it captures until then is kept.
+  useEffect(() => afterFirstContent(queryClient, startClient), []);
   return (
     <>
       <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>

@@ -21,8 +21,14 @@ for (const name of benches) {
   console.log(`\n== bench/${name}`);
   const command = name.endsWith('.tsx')
     ? ['jest', '--selectProjects', 'ios', '--testMatch', `<rootDir>/bench/${name}`]
-    : ['tsx', path.join('bench', name)];
-  const run = spawnSync('npx', command, { cwd: root, stdio: 'inherit' });
+    : null;
+  // Plain benches run with --expose-gc, so they can start rounds from a collected heap.
+  const run = command
+    ? spawnSync('npx', command, { cwd: root, stdio: 'inherit' })
+    : spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join('bench', name)], {
+        cwd: root,
+        stdio: 'inherit',
+      });
   if (run.status !== 0) failed.push(name);
 }
 

@@ -8,6 +8,7 @@ import { contentTypeOf, resolveInside, sendFile } from './files';
 import { isLocalHost, isLocalOrigin } from './hosts';
 import { indexPage, signInPage, sinkPage } from './pages';
 import { EventStore, sinkRoutes } from './sink';
+import { precompress, REVALIDATE, sendWebFile } from './webFiles';
 
 type Env = { Bindings: HttpBindings };
 
@@ -106,6 +107,7 @@ export function createApp({
 
   if (webDir) {
     const webRoot = realpathSync(webDir);
+    precompress(webRoot);
     app.get('*', (c, next) => {
       const requested = rawPath(c);
       if (RESERVED.test(requested)) return next();
@@ -116,13 +118,13 @@ export function createApp({
         found ??
         resolveInside(webRoot, `${relative}.html`) ??
         resolveInside(webRoot, `${relative}/index.html`);
-      if (page) return sendFile(c.req.raw, page.file, page.stats);
+      if (page) return sendWebFile(c.req.raw, page.file, page.stats, relative);
       const last = relative.split('/').pop() ?? '';
       if (last.includes('.') && !(c.req.header('accept') ?? '').includes('text/html'))
         return next();
       const index = resolveInside(webRoot, 'index.html');
       return index
-        ? sendFile(c.req.raw, index.file, index.stats, { 'Cache-Control': 'no-cache' })
+        ? sendWebFile(c.req.raw, index.file, index.stats, 'index.html', REVALIDATE)
         : next();
     });
   } else {

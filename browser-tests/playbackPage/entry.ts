@@ -1,7 +1,7 @@
 // A page for the playback browser tests only: it starts the web player the way
 // the app does (service registered, then set-up) and hands the test the few
 // handles it drives. It is bundled on its own by the tests, never into the app.
-import { posthogAsync } from '@/analytics/client';
+import { posthogAsync, startClient } from '@/analytics/client';
 import { PlaybackService } from '@/playback/PlaybackService';
 import player from '@/playback/player';
 import { Event } from '@/playback/playerTypes';
@@ -21,6 +21,7 @@ for (const type of Object.values(Event)) {
 }
 
 player.registerPlaybackService(() => PlaybackService);
+startClient();
 
 const handles = {
   ready: SetupService(),

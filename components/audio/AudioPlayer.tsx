@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import type { EpisodeRecord } from '@/api/records';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
 import { SleepTimerButton } from '@/components/sleep/SleepTimerButton';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/components/ui/icons';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { removeAllDownloads, removeDownload } from '@/downloads';
 import { useDownloadsStore, type DownloadedEpisode } from '@/state/downloadsStore';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import { useIsOnline } from '@/api/online';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 

@@ -153,12 +153,11 @@ describe('Episode: the play area', () => {
 
 describe('Episode: the queue sheet', () => {
   it('opens from the more button, and "Play Next" queues this episode', async () => {
-    const expand = jest.spyOn(BottomSheet.prototype, 'expand');
     await openPage(0, 0);
-    // The sheet's code arrives after the first frame.
-    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    // The sheet's code is fetched on the first press and opens the sheet on arrival.
     fireEvent.press(screen.getByRole('button', { name: 'More actions for The page' }));
-    expect(expand).toHaveBeenCalledTimes(1);
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(0);
     fireEvent.press(screen.getByText('Play Next'));
     expect(PodcastQueueStore.getState().queue).toEqual([episode]);
   });
@@ -194,6 +193,8 @@ describe('Episode: for screen readers', () => {
     ['the full controls', 60, 600, 'e1'],
   ])('keeps every control its own element with %s', async (_, progress, duration, loaded) => {
     await openPage(progress, duration, loaded);
+    // The sheet's code is fetched on the first press; check it open as well.
+    fireEvent.press(screen.getByRole('button', { name: 'More actions for The page' }));
     await screen.findByText('Play Next', {}, { timeout: 10_000 });
     expectNoNestedAccessibles(screen);
   });

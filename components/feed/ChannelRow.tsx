@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import {
@@ -11,6 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { captureEvent } from '@/analytics/captureEvent';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode } from '@/api/records';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';

@@ -121,16 +121,15 @@ describe('Podcasts', () => {
   });
 
   it('opens the sheet for the last ellipsis pressed, and "Play Next" queues that one', async () => {
-    const expand = jest.spyOn(BottomSheet.prototype, 'expand');
     answer(200, delivered);
     showHome();
     await screen.findByText('Podcast Insights');
-    // The sheet's code arrives after the first frame.
-    await screen.findByText('Play Next', {}, { timeout: 10_000 });
 
+    // The sheet's code is fetched on the first press and opens the sheet on arrival.
     fireEvent.press(screen.getByLabelText('More actions for Title 1a'));
     fireEvent.press(screen.getByLabelText('More actions for Title 2a'));
-    expect(expand).toHaveBeenCalledTimes(2);
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(0);
     fireEvent.press(screen.getByText('Play Next'));
     expect(PodcastQueueStore.getState().queue.map((e) => e.episode_id)).toEqual(['2a']);
   });
@@ -147,13 +146,19 @@ describe('Podcasts', () => {
     fakeClient.capture.mockReset();
     answer(200, delivered);
     showHome();
-    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    await screen.findByText('Podcast Insights');
     const sheet = () => screen.UNSAFE_getByType(BottomSheet).instance as BottomSheet;
 
     // The router's test kit runs on fake timers: let the sheet finish its move.
     const settle = () => act(() => jest.runOnlyPendingTimers());
 
+    // The sheet's code is fetched on the first press and opens the sheet on arrival;
+    // the library animates a sheet mounted open and reports reaching it, as the
+    // stand-in here doesn't.
     fireEvent.press(screen.getByLabelText('More actions for Title 1a'));
+    await screen.findByText('Play Next', {}, { timeout: 10_000 });
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(0);
+    act(() => screen.UNSAFE_getByType(BottomSheet).props.onChange(0));
     settle();
     act(() => sheet().close());
     settle();
@@ -276,6 +281,7 @@ describe('Podcasts on phones', () => {
     answer(200, delivered);
     showHome();
     await screen.findByText('Podcast Insights');
+    fireEvent.press(screen.getByLabelText('More actions for Title 1a'));
     await screen.findByText('Play Next', {}, { timeout: 10_000 });
     expect(screen.getByTestId('mini-player')).toBeTruthy();
     expectNoNestedAccessibles(screen);

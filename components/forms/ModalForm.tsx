@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import { useColorScheme } from '@/state/colorScheme';
 
 import { formLook } from './formLook';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Fragment, useCallback, useRef, useState, type ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import { FeedbackModal } from '@/components/forms/FeedbackModal';
 import { RequestPodcastModal } from '@/components/forms/RequestPodcastModal';
 import { setColorScheme, useColorScheme } from '@/state/colorScheme';
@@ -10,6 +10,19 @@ import { DownloadsStore, useDownloadsStore } from '@/state/downloadsStore';
 import { saveItem } from '@/state/storage';
 
 import { menuLook } from './menuLook';
+
+/**
+ * A menu item, or one that switches something on and off. A menu may hold only menu
+ * items on the web, so there a switch is a checkable menu item; phones have no such
+ * role and read it as a switch.
+ */
+function itemRole(checked: boolean | undefined): ViewProps {
+  if (checked === undefined) return { accessibilityRole: 'menuitem' };
+  if (Platform.OS === 'web') {
+    return { role: 'menuitemcheckbox' as ViewProps['role'], 'aria-checked': checked };
+  }
+  return { accessibilityRole: 'switch', accessibilityState: { checked } };
+}
 
 /** The card hangs below the trigger and reaches this far to the left of it. */
 export const MENU_OFFSET_X = 170;
@@ -152,10 +165,7 @@ export function MenuPopupModal() {
                 ) : null}
                 <Pressable
                   onPress={item.onPress}
-                  accessibilityRole={item.checked === undefined ? 'menuitem' : 'switch'}
-                  accessibilityState={
-                    item.checked === undefined ? undefined : { checked: item.checked }
-                  }
+                  {...itemRole(item.checked)}
                   style={({ pressed, hovered }) => [
                     styles.item,
                     (pressed || hovered) && { backgroundColor: look.pressed },

@@ -1,8 +1,7 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
+import { FontAwesome6Solid, Ionicons } from '@/components/ui/icons';
 import { useAudioPlayer, type PlayableEpisode } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
@@ -48,7 +47,7 @@ export const BigEpisodePlayButton = memo(function BigEpisodePlayButton({
         style={[styles.circle, { backgroundColor: colors.circle }]}
       >
         {icon === 'replay' ? (
-          <FontAwesome6 name="arrow-rotate-right" size={22} color={colors.icon} />
+          <FontAwesome6Solid name="arrow-rotate-right" size={22} color={colors.icon} />
         ) : (
           <Ionicons name={icon} size={28} color={colors.icon} />
         )}

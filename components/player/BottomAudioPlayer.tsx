@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/components/ui/icons';
 import { useActiveTrack, useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { openEpisode } from '@/components/navigation/episodeLinks';

@@ -1,9 +1,8 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome6Solid, Ionicons } from '@/components/ui/icons';
 import { useAudioPlayer, type PlayableEpisode } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
@@ -45,7 +44,7 @@ export const EpisodePlayButton = memo(function EpisodePlayButton({
       }}
     >
       {icon === 'replay' ? (
-        <FontAwesome6 name="arrow-rotate-right" size={16} color={colors.icon} />
+        <FontAwesome6Solid name="arrow-rotate-right" size={16} color={colors.icon} />
       ) : (
         <Ionicons name={icon} size={18} color={colors.icon} />
       )}

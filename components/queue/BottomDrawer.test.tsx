@@ -14,18 +14,22 @@ function renderDrawer() {
   return handle;
 }
 
-// Its code is asked for once the first frame has been painted (a frame, then a
-// timer); loading it cold in jest can take a while.
+// Loading its code cold in jest can take a while.
 async function sheetArrived() {
-  await act(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
   await screen.findByText('Play Next', {}, { timeout: 10_000 });
 }
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('BottomDrawer', () => {
+  it('asks for nothing until the first expand, even after the screen has drawn', async () => {
+    renderDrawer();
+    await act(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 50))));
+    expect(screen.UNSAFE_queryByType(BottomSheet)).toBeNull();
+    expect(screen.queryByText('Play Next')).toBeNull();
+  });
+
   it.each([
-    ['loads closed once the screen has drawn', [], -1],
     ['opens on arrival after an expand that came before the sheet', ['expand'], 0],
     ['stays closed when closed again before the sheet came', ['expand', 'close'], -1],
   ] as const)('%s', async (_name, calls, index) => {
@@ -40,12 +44,12 @@ describe('BottomDrawer', () => {
     const expand = jest.spyOn(BottomSheet.prototype, 'expand');
     const close = jest.spyOn(BottomSheet.prototype, 'close');
     const handle = renderDrawer();
+    act(() => handle.current!.expand());
     await sheetArrived();
 
     act(() => handle.current!.expand());
     act(() => handle.current!.close());
     expect(expand).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(-1);
   });
 });

@@ -1,7 +1,5 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
-import { Suspense, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
-
-import { afterNextPaint } from '@/components/ui/afterNextPaint';
+import { Suspense, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 
 import type { BottomDrawerSheetProps } from './BottomDrawerSheet';
 import { LazyBottomDrawerSheet } from './lazyWidgets';
@@ -14,15 +12,13 @@ type BottomDrawerProps = Omit<BottomDrawerSheetProps, 'bottomSheetRef' | 'index'
 };
 
 /**
- * The queue sheet, closed, with its code fetched once the screen has drawn. A tap
- * before the code has arrived opens the sheet as soon as it does.
+ * The queue sheet, its code fetched on the first expand (many visits never open it),
+ * and opened as soon as that code arrives.
  */
 export function BottomDrawer({ bottomSheetRef, ...props }: BottomDrawerProps) {
   const sheet = useRef<BottomSheet>(null);
   const [wanted, setWanted] = useState(false);
   const [openOnArrival, setOpenOnArrival] = useState(false);
-
-  useEffect(() => afterNextPaint(() => setWanted(true)), []);
 
   useImperativeHandle(
     bottomSheetRef,

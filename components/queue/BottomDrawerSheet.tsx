@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetHandle,
@@ -12,6 +11,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { MaterialIcons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { DownloadControl } from '@/components/downloads/DownloadControl';
 import type { QueuedEpisode } from '@/api/records';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -11,6 +10,7 @@ import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { Ionicons } from '@/components/ui/icons';
 import type { QueuedEpisode } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
   type AccessibilityActionInfo,
 } from 'react-native';
 
+import { Ionicons } from '@/components/ui/icons';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import type { PlayableEpisode } from '@/playback';
 import type { ColorSchemeName } from '@/state/colorScheme';

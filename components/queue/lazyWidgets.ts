@@ -3,8 +3,8 @@ import { lazy } from 'react';
 // The queue sheet and the queue screen bring the animation and gesture libraries, which
 // the first frame of the home feed doesn't need. On web, the dynamic import makes them a
 // chunk of their own; one chunk for both, because libraries shared by two chunks would go
-// to a common chunk that loads at start-up. The screens with a queue sheet fetch it once
-// they have drawn, so the queue screen is ready by then too.
+// to a common chunk that loads at start-up. A screen's queue sheet fetches it when first
+// opened; the queue screen when first shown.
 type Widgets = typeof import('./widgets');
 
 let arrived: Widgets | undefined;

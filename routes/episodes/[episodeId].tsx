@@ -1,4 +1,4 @@
-import { Episode } from '@/components/episode/Episode';
+import { EpisodeScreen as Episode } from '@/components/episode/EpisodeScreen';
 import { useRouteParam } from '@/components/navigation/routeParams';
 import { ModalToastHost } from '@/components/ModalToastHost';
 

@@ -1,0 +1,14 @@
+import type { PostHog, PostHogOptions } from 'posthog-react-native';
+
+/** Creates the client at once: a phone has its code already, nothing to wait for. */
+export function createClient(projectKey: string, options: PostHogOptions): Promise<PostHog> {
+  return new Promise((resolve) => {
+    const { AnalyticsClient } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the web build loads it later instead
+      require('./AnalyticsClient') as typeof import('./AnalyticsClient');
+    resolve(new AnalyticsClient(projectKey, options));
+  });
+}
+
+/** Lets the client be created; on a phone it already is. */
+export function startClient(): void {}

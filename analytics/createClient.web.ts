@@ -1,0 +1,19 @@
+import type { PostHog, PostHogOptions } from 'posthog-react-native';
+
+// On the web the client's code is a chunk of its own, fetched and run only once
+// the first screen has drawn its content (see startClient): it is a large part of
+// the bundle and nothing on the first screen needs it. Events captured before
+// then wait in client.ts's queue.
+let start: () => void = () => {};
+const started = new Promise<void>((resolve) => (start = resolve));
+
+export function createClient(projectKey: string, options: PostHogOptions): Promise<PostHog> {
+  return started
+    .then(() => import('./AnalyticsClient'))
+    .then(({ AnalyticsClient }) => new AnalyticsClient(projectKey, options));
+}
+
+/** Fetches and creates the client; later calls do nothing. */
+export function startClient(): void {
+  start();
+}
