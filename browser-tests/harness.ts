@@ -240,7 +240,7 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
       id: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`),
     }));
 }
 

@@ -10,9 +10,10 @@ import { useEpisodePageId } from '@/components/navigation/routeParams';
 
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
+// The channel line sits on the track's tint too: dark enough to read on any of them.
 const look = {
-  light: { base: '#fff', title: '#18181b', muted: '#52525b', icon: '#18181b', edge: '#e4e4e7' },
-  dark: { base: '#18181b', title: '#fafafa', muted: '#a1a1aa', icon: '#fafafa', edge: '#3f3f46' },
+  light: { base: '#fff', title: '#18181b', muted: '#3f3f46', icon: '#18181b', edge: '#e4e4e7' },
+  dark: { base: '#18181b', title: '#fafafa', muted: '#d4d4d8', icon: '#fafafa', edge: '#3f3f46' },
 };
 
 /**
