@@ -13,6 +13,7 @@ import {
   saveScreenshot,
   serviceUrl,
   sink,
+  deliveredEpisode,
 } from './harness';
 
 jest.setTimeout(120_000);
@@ -23,7 +24,6 @@ const OTHER = 'small-batch-201';
 
 declare global {
   interface Window {
-    createdAudio: HTMLAudioElement[];
     quietest: number;
     shared?: ShareData;
   }
@@ -55,11 +55,6 @@ const COMFORT_EVENTS = [
   'episode_share',
   'episode_play_from_moment',
 ];
-
-async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
-  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
-  return (await response.json()) as EpisodeRecord;
-}
 
 type Audio = { time: number; rate: number; paused: boolean; ended: boolean; volume: number };
 

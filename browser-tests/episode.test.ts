@@ -13,35 +13,14 @@ import {
   serviceUrl,
   sink,
   tapWhereShown,
+  deliveredEpisode,
+  WATCH_AUDIO,
 } from './harness';
 
 jest.setTimeout(120_000);
 
 const LONG = 'deep-field-101'; // about 41 s
 const SHORT = 'ledger-lines-305'; // about 8.6 s
-
-declare global {
-  interface Window {
-    createdAudio: HTMLAudioElement[];
-  }
-}
-
-// Runs in the page before its scripts: keeps every audio element the player makes.
-const watchAudio = `
-  window.createdAudio = [];
-  const Original = window.Audio;
-  window.Audio = function (...args) {
-    const audio = new Original(...args);
-    window.createdAudio.push(audio);
-    return audio;
-  };
-  window.Audio.prototype = Original.prototype;
-`;
-
-async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
-  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
-  return (await response.json()) as EpisodeRecord;
-}
 
 /** The first plain words of a Markdown text, as its view shows them. */
 const leadingWords = (markdown: string) =>
@@ -91,7 +70,7 @@ describe('episode page in Chromium', () => {
   const open = async (id = LONG, colorScheme: 'light' | 'dark' = 'light') => {
     app = await openApp(`/episodes/${id}`, {
       storage: DISCLOSURE_ANSWERED,
-      init: watchAudio,
+      init: WATCH_AUDIO,
       colorScheme,
     });
     return app.page;

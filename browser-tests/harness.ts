@@ -11,6 +11,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import type { EpisodeRecord } from '../api/records';
+
 /** One event as the local analytics sink recorded it. */
 export type RecordedEvent = {
   event: string;
@@ -46,6 +48,31 @@ export function serviceUrl(): string {
       'VOBI_TEST_URL is not set: run browser tests through the "browser" jest project.',
     );
   return url;
+}
+
+declare global {
+  interface Window {
+    /** Every audio element the page made, when opened with `WATCH_AUDIO`. */
+    createdAudio: HTMLAudioElement[];
+  }
+}
+
+/** Runs in the page before its scripts (`init`): keeps every audio element the player makes. */
+export const WATCH_AUDIO = `
+  window.createdAudio = [];
+  const Original = window.Audio;
+  window.Audio = function (...args) {
+    const audio = new Original(...args);
+    window.createdAudio.push(audio);
+    return audio;
+  };
+  window.Audio.prototype = Original.prototype;
+`;
+
+/** An episode record as the local service delivers it. */
+export async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
+  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
+  return (await response.json()) as EpisodeRecord;
 }
 
 async function getBrowser(): Promise<Browser> {

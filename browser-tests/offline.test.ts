@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { EpisodeRecord } from '../api/records';
 import {
   closeBrowser,
   DISCLOSURE_ANSWERED,
@@ -13,34 +12,14 @@ import {
   serviceUrl,
   sink,
   type OpenedApp,
+  deliveredEpisode,
+  WATCH_AUDIO,
 } from './harness';
 
 jest.setTimeout(180_000);
 
 const DOWNLOADED = 'deep-field-101'; // about 41 s
 const NOT_DOWNLOADED = 'ledger-lines-305';
-
-declare global {
-  interface Window {
-    createdAudio: HTMLAudioElement[];
-  }
-}
-
-const watchAudio = `
-  window.createdAudio = [];
-  const Original = window.Audio;
-  window.Audio = function (...args) {
-    const audio = new Original(...args);
-    window.createdAudio.push(audio);
-    return audio;
-  };
-  window.Audio.prototype = Original.prototype;
-`;
-
-async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
-  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
-  return (await response.json()) as EpisodeRecord;
-}
 
 type FeedEntry = { title: string; episode_id: string };
 
@@ -117,7 +96,7 @@ describe('offline web app in Chromium', () => {
     app = await openApp(`/episodes/${DOWNLOADED}`, {
       storage: DISCLOSURE_ANSWERED,
       serviceWorkers: 'allow',
-      init: watchAudio,
+      init: WATCH_AUDIO,
     });
     const { page, context } = app;
     // The worker takes the first page once installed; a reload then fetches through it.

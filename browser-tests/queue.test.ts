@@ -3,7 +3,6 @@
 
 import type { Page } from 'playwright-core';
 
-import type { EpisodeRecord } from '../api/records';
 import {
   closeBrowser,
   DISCLOSURE_ANSWERED,
@@ -14,6 +13,7 @@ import {
   serviceUrl,
   sink,
   tapWhereShown,
+  deliveredEpisode,
 } from './harness';
 
 jest.setTimeout(120_000);
@@ -25,11 +25,6 @@ type FeedGroup = { episodes: { episode_id: string; title: string }[] };
 async function feedEpisodes() {
   const response = await fetch(new URL('/api/podcast/mostRecentEpisodes', serviceUrl()));
   return ((await response.json()) as FeedGroup[]).flatMap((group) => group.episodes);
-}
-
-async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
-  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
-  return (await response.json()) as EpisodeRecord;
 }
 
 const storedQueue = (page: Page) => page.evaluate(() => localStorage.getItem('queue') ?? '');
