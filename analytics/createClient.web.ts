@@ -7,6 +7,19 @@ import type { PostHog, PostHogOptions } from 'posthog-react-native';
 let start: () => void = () => {};
 const started = new Promise<void>((resolve) => (start = resolve));
 
+// The listener's first touch or key press starts it too: what they do then is
+// kept only in memory until the client exists, and a page closed or left soon
+// after would lose it. By then the first screen is up anyway.
+if (typeof window !== 'undefined') {
+  const early = () => {
+    window.removeEventListener('pointerdown', early, true);
+    window.removeEventListener('keydown', early, true);
+    start();
+  };
+  window.addEventListener('pointerdown', early, true);
+  window.addEventListener('keydown', early, true);
+}
+
 export function createClient(projectKey: string, options: PostHogOptions): Promise<PostHog> {
   return started
     .then(() => import('./AnalyticsClient'))
