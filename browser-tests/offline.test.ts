@@ -21,6 +21,19 @@ jest.setTimeout(180_000);
 const DOWNLOADED = 'deep-field-101'; // about 41 s
 const NOT_DOWNLOADED = 'ledger-lines-305';
 
+/**
+ * Opens `url` with the network off. Older headless builds (such as the packaged
+ * fallback Chromium) forget across a navigation that the page is offline and report
+ * `navigator.onLine` true; the network state is then told to the page once more.
+ */
+async function openOffline(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  if (await page.evaluate(() => navigator.onLine)) {
+    await page.context().setOffline(false);
+    await page.context().setOffline(true);
+  }
+}
+
 type FeedEntry = { title: string; episode_id: string };
 
 async function feedEpisodes(): Promise<FeedEntry[]> {
@@ -123,17 +136,17 @@ describe('offline web app in Chromium', () => {
     await saveScreenshot(page, 'episode-downloaded-light');
 
     await context.setOffline(true);
-    await page.goto(new URL('/', serviceUrl()).href);
+    await openOffline(page, new URL('/', serviceUrl()).href);
     await page.getByTestId('offline-notice').waitFor();
     await page.getByText(titles[0], { exact: true }).first().waitFor();
 
     // Not downloaded and never opened: the page says so instead of an error.
-    await page.goto(new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
+    await openOffline(page, new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
     await page.getByText('Not available offline', { exact: true }).first().waitFor();
     expect(await page.getByText('Error loading episodes').count()).toBe(0);
     expect(other.title).not.toBe(downloaded.title);
 
-    await page.goto(new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
+    await openOffline(page, new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
     await page
       .getByRole('button', { name: `Remove download: ${downloaded.title}` })
       .first()
