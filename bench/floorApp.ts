@@ -2,10 +2,11 @@
 // showing one Text) built from this project's own node_modules, so from the same lock
 // file, with no network. It is written into a scratch folder inside the project
 // (node_modules resolve upwards from there) and exported as the app is.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { runLogged } from '../browser-tests/expoBuild';
 
 const root = path.resolve(__dirname, '..');
 
@@ -58,31 +59,22 @@ export async function exportFloor(outputDir: string): Promise<void> {
       mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
       writeFileSync(path.join(appDir, name), text);
     }
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn(
-        process.execPath,
-        [
-          require.resolve('expo/bin/cli', { paths: [root] }),
-          'export',
-          '--platform',
-          'web',
-          '--output-dir',
-          outputDir,
-        ],
-        {
-          cwd: appDir,
-          env: { ...process.env, CI: '1', TMPDIR: cacheDir, EXPO_NO_TELEMETRY: '1' },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let log = '';
-      child.stdout.on('data', (chunk) => (log += chunk));
-      child.stderr.on('data', (chunk) => (log += chunk));
-      child.on('error', reject);
-      child.on('exit', (code) =>
-        code === 0 ? resolve() : reject(new Error(`floor export failed (${code}):\n${log}`)),
-      );
-    });
+    await runLogged(
+      'floor export',
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli', { paths: [root] }),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outputDir,
+      ],
+      {
+        cwd: appDir,
+        env: { ...process.env, CI: '1', TMPDIR: cacheDir, EXPO_NO_TELEMETRY: '1' },
+      },
+    );
   } finally {
     rmSync(appDir, { recursive: true, force: true });
     rmSync(cacheDir, { recursive: true, force: true });

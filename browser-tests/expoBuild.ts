@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type SpawnOptions } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,28 +29,40 @@ export function freePort(): Promise<number> {
  */
 export function buildApp(args: string[], origin: string): Promise<void> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'vobi-metro-'));
+  return runLogged(`expo ${args[0]}`, 'npx', ['expo', ...args], {
+    cwd: root,
+    env: {
+      ...process.env,
+      CI: '1',
+      TMPDIR: cacheDir,
+      EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: origin,
+      EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
+      EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
+      EXPO_PUBLIC_WEB_APP_BASE_URL: origin,
+    },
+  }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
+}
+
+/**
+ * Runs `command` with its output kept, not shown; fails with that output, named
+ * `what`, when it exits other than 0.
+ */
+export function runLogged(
+  what: string,
+  command: string,
+  args: string[],
+  options: SpawnOptions,
+): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', ...args], {
-      cwd: root,
-      env: {
-        ...process.env,
-        CI: '1',
-        TMPDIR: cacheDir,
-        EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: origin,
-        EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
-        EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
-        EXPO_PUBLIC_WEB_APP_BASE_URL: origin,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
     let log = '';
-    child.stdout.on('data', (chunk) => (log += chunk));
-    child.stderr.on('data', (chunk) => (log += chunk));
+    child.stdout?.on('data', (chunk) => (log += chunk));
+    child.stderr?.on('data', (chunk) => (log += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo ${args[0]} failed (${code}):\n${log}`)),
+      code === 0 ? resolve() : reject(new Error(`${what} failed (${code}):\n${log}`)),
     );
-  }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
+  });
 }
 
 /** Exports the production web app, pointed at `origin`, into `outputDir`, with its offline support. */
@@ -61,17 +73,10 @@ export async function exportWeb(outputDir: string, origin: string): Promise<void
 
 /** The manifest and service worker step of scripts/web-offline.mjs, run on an export. */
 function addOfflineSupport(outputDir: string): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(root, 'scripts/web-offline.mjs'), outputDir], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (chunk) => (log += chunk));
-    child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web-offline failed (${code}):\n${log}`)),
-    );
-  });
+  return runLogged(
+    'web-offline',
+    process.execPath,
+    [path.join(root, 'scripts/web-offline.mjs'), outputDir],
+    { cwd: root },
+  );
 }
