@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { DownloadsList } from '@/components/downloads/DownloadsList';
+import { DownloadsScreen as DownloadsList } from '@/components/navigation/routeScreens';
 
 export default function DownloadsScreen() {
   return (

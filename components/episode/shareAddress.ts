@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import type { SHARE_METHODS } from '@/analytics/schemas';
+import type { SHARE_METHODS } from '@/analytics/eventProperties';
 
 export type ShareMethod = (typeof SHARE_METHODS)[number];
 

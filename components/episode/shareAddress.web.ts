@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import type { SHARE_METHODS } from '@/analytics/schemas';
+import type { SHARE_METHODS } from '@/analytics/eventProperties';
 
 export type ShareMethod = (typeof SHARE_METHODS)[number];
 

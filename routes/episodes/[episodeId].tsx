@@ -1,5 +1,5 @@
-import { EpisodeScreen as Episode } from '@/components/episode/EpisodeScreen';
 import { useRouteParam } from '@/components/navigation/routeParams';
+import { EpisodeScreen as Episode } from '@/components/navigation/routeScreens';
 import { ModalToastHost } from '@/components/ModalToastHost';
 
 export default function EpisodeScreen() {
