@@ -51,11 +51,13 @@ beforeAll(async () => {
   // Captured in the same turn that starts the client's creation, so before it exists.
   clientBeforeFirstCapture = client.posthog;
   const [warn, log] = [quiet('warn'), quiet('log')];
-  void captureEvent('queue_clear');
-  void captureEvent('episode_next_button_click', { run: 'early' });
-  void captureEvent('queue_move_episode');
-  void captureEvent('channel_button_click', { channel_id: 'c', channel_title: 'early' });
-  await client.posthogAsync;
+  const captures = [
+    captureEvent('queue_clear'),
+    captureEvent('episode_next_button_click', { run: 'early' }),
+    captureEvent('queue_move_episode'),
+    captureEvent('channel_button_click', { channel_id: 'c', channel_title: 'early' }),
+  ];
+  await Promise.all([client.posthogAsync, ...captures]);
   expect(warn.mock.calls).toEqual([
     ['No validation schema found for event: episode_next_button_click'],
   ]);
@@ -116,12 +118,12 @@ test('events captured before the client existed all arrive, in order', async () 
         event.properties.channel_title === 'early',
     )
     .map((event) => event.event);
-  // Unchecked events go out at once; checked ones after their check.
+  // Unchecked events go out at once; the others once the schemas are at hand, in order.
   expect(early).toEqual([
     'queue_clear',
+    'queue_move_episode',
     'missing_schema',
     'episode_next_button_click',
-    'queue_move_episode',
     'channel_button_click',
   ]);
 });

@@ -1,7 +1,8 @@
 import type { ZodError } from 'zod';
 
 import { withClient, type ClientProperties } from './client';
-import { schemas, type EventProperties } from './schemas';
+import type { EventProperties } from './eventProperties';
+import { loadSchemas } from './loadSchemas';
 
 /** Events sent without properties and never checked. */
 export const EXEMPT_EVENTS: readonly string[] = ['queue_clear', 'queue_move_episode'];
@@ -28,7 +29,7 @@ export async function captureEvent(eventName: string, properties?: EventProperti
       send(eventName, properties);
       return;
     }
-    const schema = schemas.get(eventName);
+    const schema = (await loadSchemas()).get(eventName);
     if (!schema) {
       console.warn(`No validation schema found for event: ${eventName}`);
       // A copy, so a caller that reuses its object never sees our additions.

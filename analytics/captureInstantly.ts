@@ -1,5 +1,5 @@
 import { withClient, type ClientProperties } from './client';
-import type { EventProperties } from './schemas';
+import type { EventProperties } from './eventProperties';
 
 /**
  * Sends an event straight to the client, unchecked, and asks it to send its

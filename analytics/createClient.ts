@@ -10,5 +10,10 @@ export function createClient(projectKey: string, options: PostHogOptions): Promi
   });
 }
 
+/** Settles once the client may be fetched: on a phone, at once. */
+export function clientStarted(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** Lets the client be created; on a phone it already is. */
 export function startClient(): void {}

@@ -21,9 +21,14 @@ if (typeof window !== 'undefined') {
 }
 
 export function createClient(projectKey: string, options: PostHogOptions): Promise<PostHog> {
-  return started
+  return clientStarted()
     .then(() => import('./AnalyticsClient'))
     .then(({ AnalyticsClient }) => new AnalyticsClient(projectKey, options));
+}
+
+/** Settles once the client may be fetched: what comes with it waits for this too. */
+export function clientStarted(): Promise<void> {
+  return started;
 }
 
 /** Fetches and creates the client; later calls do nothing. */
