@@ -1,6 +1,3 @@
-import * as Crypto from 'expo-crypto';
-import type { ZodIssue, ZodType, ZodTypeDef } from 'zod';
-
 import { settings } from '@/config/settings';
 import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
 
@@ -13,6 +10,8 @@ import {
   type EpisodeRecord,
   type FeedGroup,
 } from './records';
+import type { RecordIssue, RecordSchema } from './recordSchema';
+import { requestToken } from './requestToken';
 
 /** A content request that failed: a status outside 200-299, a bad id or a response of the wrong shape. */
 export class ContentRequestError extends Error {
@@ -71,7 +70,7 @@ function pathSegment(id: unknown, kind: string): string {
   }
 }
 
-function issueText(issue: ZodIssue): string {
+function issueText(issue: RecordIssue): string {
   const at = issue.path
     .map((part) => (typeof part === 'number' ? `[${part}]` : `.${part}`))
     .join('')
@@ -79,19 +78,17 @@ function issueText(issue: ZodIssue): string {
   return at === '' ? issue.message : `${at}: ${issue.message}`;
 }
 
-function checked<T>(schema: ZodType<T, ZodTypeDef, unknown>, value: unknown, what: string): T {
+function checked<T>(schema: RecordSchema<T>, value: unknown, what: string): T {
   const result = schema.safeParse(value);
   if (!result.success) {
-    throw new ContentRequestError(
-      `Unexpected ${what} response: ${issueText(result.error.issues[0])}`,
-    );
+    throw new ContentRequestError(`Unexpected ${what} response: ${issueText(result.issue)}`);
   }
   return result.data;
 }
 
 /** The readable episodes of `list`; each one left out is logged once, with the field at fault. */
 function readableEpisodes<T>(
-  schema: ZodType<T, ZodTypeDef, unknown>,
+  schema: RecordSchema<T>,
   list: readonly unknown[],
   where: string,
 ): T[] {
@@ -101,7 +98,7 @@ function readableEpisodes<T>(
     if (result.success) kept.push(result.data);
     else {
       console.warn(
-        `Left out unreadable episode [${index}] of ${where}: ${issueText(result.error.issues[0])}`,
+        `Left out unreadable episode [${index}] of ${where}: ${issueText(result.issue)}`,
       );
     }
   });
@@ -121,7 +118,7 @@ export function createContentClient({
       method: 'GET',
       headers: {
         // A fresh token per request, never kept.
-        'x-auth-token': Crypto.randomUUID(),
+        'x-auth-token': requestToken(),
         'Content-Type': 'application/json',
       },
       signal,

@@ -1,52 +1,56 @@
-import { z } from 'zod';
+import {
+  extend,
+  list,
+  looseObject,
+  nonEmptyText,
+  number,
+  optional,
+  text,
+  union,
+} from './recordSchema';
 
 // Records of the content service, checked at the edge: a response of the wrong
 // shape fails its request here instead of crashing a screen later. Fields the
 // service sends beyond these travel along unread.
 
-const text = z.string();
-const id = z.string().min(1, 'must be a non-empty text');
+const id = () => nonEmptyText('must be a non-empty text');
 
 const episodeCore = {
-  episode_id: id,
-  title: text,
-  channel_id: id,
-  channel_title: text,
-  thumbnail_url: text,
-  profile_thumbnail: text,
-  gradient: text,
-  audio: z.object({ src: text }).passthrough(),
-  summary_duration: text,
-  create_date: text,
-  upload_date: text,
+  episode_id: id(),
+  title: text(),
+  channel_id: id(),
+  channel_title: text(),
+  thumbnail_url: text(),
+  profile_thumbnail: text(),
+  gradient: text(),
+  audio: looseObject({ src: text() }),
+  summary_duration: text(),
+  create_date: text(),
+  upload_date: text(),
 };
 
 /** One episode as the episode and channel requests deliver it. */
-export const episodeRecordSchema = z
-  .object({
-    ...episodeCore,
-    duration: text,
-    overview: text,
-    takeaways: text,
-    insights: text,
-  })
-  .passthrough();
+export const episodeRecordSchema = looseObject({
+  ...episodeCore,
+  duration: text(),
+  overview: text(),
+  takeaways: text(),
+  insights: text(),
+});
 
 // Feed cards read neither the Markdown texts nor the original `duration`
 // (the client replaces it with the stored one), so the feed may leave them out.
-export const feedEpisodeSchema = z
-  .object({
-    ...episodeCore,
-    overview: text.optional(),
-    takeaways: text.optional(),
-    insights: text.optional(),
-  })
-  .passthrough();
+export const feedEpisodeSchema = looseObject({
+  ...episodeCore,
+  overview: optional(text()),
+  takeaways: optional(text()),
+  insights: optional(text()),
+});
 
 // A queued record comes from the feed or from the episode and channel requests.
-const queuedEpisodeSchema = z.union([
+const queuedEpisodeSchema = union([
   episodeRecordSchema,
-  feedEpisodeSchema.extend({ progress: z.number(), duration: z.number() }),
+  extend(feedEpisodeSchema, { progress: number(), duration: number() }),
 ]);
 
 /** Whether a stored value can stand as a queued episode (the fields playback and the queue screen read). */
@@ -56,28 +60,22 @@ export function isQueuedEpisode(value: unknown): value is QueuedEpisode {
 
 // The lists of episodes are read one episode at a time by the client: one
 // unreadable episode is left out instead of failing the whole screen.
-const episodeList = z.array(z.unknown());
+export const channelShapeSchema = looseObject({
+  channel_id: id(),
+  channel_title: text(),
+  profile_thumbnail: text(),
+  gradient: text(),
+  channel_description: text(),
+  episodes: list(),
+});
 
-export const channelShapeSchema = z
-  .object({
-    channel_id: id,
-    channel_title: text,
-    profile_thumbnail: text,
-    gradient: text,
-    channel_description: text,
-    episodes: episodeList,
-  })
-  .passthrough();
-
-export const feedShapeSchema = z.array(
-  z
-    .object({
-      channel_id: id,
-      channel_title: text,
-      profile_thumbnail: text,
-      episodes: episodeList,
-    })
-    .passthrough(),
+export const feedShapeSchema = list(
+  looseObject({
+    channel_id: id(),
+    channel_title: text(),
+    profile_thumbnail: text(),
+    episodes: list(),
+  }),
 );
 
 /** One episode of the content service. */
