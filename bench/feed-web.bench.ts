@@ -36,10 +36,10 @@ const MOBILE_NETWORK = {
 };
 const FIRST_CARD = '[data-testid^="episode-card-"]';
 const FLOOR_TEXT = `[data-testid="${FLOOR_TEXT_ID}"]`;
-// Chunks the home page must not fetch before its first card (the analytics client and
-// other routes' screens) or at all until used (the queue sheet's widgets).
+// Chunks the home page must not fetch before its first card (the analytics client, its
+// schemas, other routes' screens) or at all until used (the queue sheet's widgets, the forms).
 const NOT_BEFORE_FIRST_CARD =
-  /\/(?:AnalyticsClient|widgets|Episode|\[episodeId\]|\[channelId\]|queue)-[0-9a-f]+\.js$/;
+  /\/(?:AnalyticsClient|schemas|widgets|screens|\[episodeId\]|\[channelId\]|queue)-[0-9a-f]+\.js$/;
 const ONLY_ON_OPENING_THE_SHEET = /\/widgets-[0-9a-f]+\.js$/;
 const SCRIPT_OR_FONT = /\.(?:js|ttf|otf|woff2?)$/;
 
