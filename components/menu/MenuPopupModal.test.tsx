@@ -108,23 +108,24 @@ describe('MenuPopupModal', () => {
     ['Request Episode', 'Request Podcast'],
   ])(
     '"%s" swaps the menu for its form, and closing the form brings neither back',
-    (label, title) => {
+    async (label, title) => {
       render(<MenuPopupModal />);
       openMenu();
       fireEvent.press(item(label));
       expect(menuShown()).toBe(false);
-      expect(formShown(title)).toBe(true);
+      // The forms' code comes when one is first opened.
+      await screen.findByRole('header', { name: title });
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       expect(menuShown()).toBe(false);
       expect(formShown(title)).toBe(false);
     },
   );
 
-  it('keeps a form closed when its reset timer fires after it was closed by hand', () => {
+  it('keeps a form closed when its reset timer fires after it was closed by hand', async () => {
     render(<MenuPopupModal />);
     openMenu();
     fireEvent.press(item('Request Episode'));
-    fireEvent.changeText(screen.getByLabelText('Podcast Name'), 'Talvenhorn');
+    fireEvent.changeText(await screen.findByLabelText('Podcast Name'), 'Talvenhorn');
     fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     act(() => jest.advanceTimersByTime(2000));

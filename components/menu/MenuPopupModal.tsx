@@ -1,10 +1,16 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useCallback, useRef, useState, type ComponentProps } from 'react';
+import {
+  Fragment,
+  lazy,
+  Suspense,
+  useCallback,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
-import { FeedbackModal } from '@/components/forms/FeedbackModal';
-import { RequestPodcastModal } from '@/components/forms/RequestPodcastModal';
 import { setColorScheme, useColorScheme } from '@/state/colorScheme';
 import { DownloadsStore, useDownloadsStore } from '@/state/downloadsStore';
 import { saveItem } from '@/state/storage';
@@ -23,6 +29,13 @@ function itemRole(checked: boolean | undefined): ViewProps {
   }
   return { accessibilityRole: 'switch', accessibilityState: { checked } };
 }
+
+// Most visits never open a form: their code comes when one is first opened.
+const loadForms = () => import('@/components/forms/menuForms');
+const FeedbackModal = lazy(() => loadForms().then((forms) => ({ default: forms.FeedbackModal })));
+const RequestPodcastModal = lazy(() =>
+  loadForms().then((forms) => ({ default: forms.RequestPodcastModal })),
+);
 
 /** The card hangs below the trigger and reaches this far to the left of it. */
 export const MENU_OFFSET_X = 170;
@@ -45,6 +58,8 @@ export function MenuPopupModal() {
   const [menuShown, setMenuShown] = useState(false);
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [requestOpen, setRequestOpen] = useState(false);
+  // Once opened the forms stay mounted, so they close and reset as they should.
+  const [formsWanted, setFormsWanted] = useState(false);
   const [position, setPosition] = useState({ x: 0, y: 0 });
   const router = useRouter();
   const autoDownload = useDownloadsStore((state) => state.autoDownload);
@@ -59,6 +74,7 @@ export function MenuPopupModal() {
 
   // A form opens only from the menu, and takes its place.
   const openForm = (open: (value: boolean) => void) => {
+    setFormsWanted(true);
     open(true);
     setMenuShown(false);
   };
@@ -121,8 +137,12 @@ export function MenuPopupModal() {
         <Ionicons name="ellipsis-vertical" size={30} color={look.trigger} />
       </Pressable>
 
-      <FeedbackModal open={feedbackOpen} onClose={closeFeedback} />
-      <RequestPodcastModal open={requestOpen} onClose={closeRequest} />
+      {formsWanted ? (
+        <Suspense fallback={null}>
+          <FeedbackModal open={feedbackOpen} onClose={closeFeedback} />
+          <RequestPodcastModal open={requestOpen} onClose={closeRequest} />
+        </Suspense>
+      ) : null}
 
       <Modal
         visible={menuShown}
