@@ -1,4 +1,4 @@
-import { ProgressStateStore } from '@/state/progressStore';
+import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
 
 import {
   ContentRequestError,
@@ -10,6 +10,7 @@ import {
   REQUEST_TIMEOUT_MS,
   TIMEOUT_MESSAGE,
 } from './client';
+import type { FeedGroup } from './records';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
 // The native UUID module is absent under jest; stand in with Node's v4 generator.
@@ -214,6 +215,20 @@ describe('the feed copy of stored progress', () => {
     const groups = await pending;
     expect(getProgress).toHaveBeenCalledTimes(1);
     expect(groups[0].episodes[1]).toMatchObject({ progress: 5, duration: 6 });
+  });
+
+  it('waits for stored progress that is still loading', async () => {
+    let loaded: (map: ProgressMap) => void = () => {};
+    const getProgress = () => new Promise<ProgressMap>((resolve) => (loaded = resolve));
+    const client = createContentClient({ baseUrl: BASE, getProgress });
+    fetchMock.mockResolvedValue(reply(200, sampleFeed()));
+    let groups: FeedGroup[] | undefined;
+    const pending = client.fetchMostRecentPodcastEpisodes().then((value) => (groups = value));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(groups).toBeUndefined();
+    loaded(new Map([['e2', { progress: 5, duration: 6, date: 'd' }]]));
+    await pending;
+    expect(groups?.[0].episodes[1]).toMatchObject({ progress: 5, duration: 6 });
   });
 
   it('yields an empty list for an empty feed', async () => {

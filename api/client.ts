@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { whenLoaded } from '@/state/persistence';
 import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
 
 import {
@@ -43,8 +44,8 @@ export interface ContentClientOptions {
   baseUrl: string;
   /** The HTTP client; the platform's `fetch` when left out. */
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
-  /** Stored progress, read once when the feed arrives. */
-  getProgress?: () => ProgressMap;
+  /** Stored progress, read once when the feed arrives (or once it is loaded, if later). */
+  getProgress?: () => ProgressMap | Promise<ProgressMap>;
   /** Milliseconds before an unanswered request fails; `REQUEST_TIMEOUT_MS` when left out. */
   timeoutMs?: number;
 }
@@ -108,7 +109,8 @@ function readableEpisodes<T>(
 export function createContentClient({
   baseUrl,
   fetch: send = (url, init) => fetch(url, init),
-  getProgress = () => ProgressStateStore.getState().map,
+  // The feed is asked for as the app starts, maybe before the stored progress is loaded.
+  getProgress = () => whenLoaded(ProgressStateStore).then(() => ProgressStateStore.getState().map),
   timeoutMs = REQUEST_TIMEOUT_MS,
 }: ContentClientOptions): ContentClient {
   const base = baseUrl.replace(/\/+$/, '');
@@ -155,7 +157,7 @@ export function createContentClient({
         await getJson('/api/podcast/mostRecentEpisodes'),
         'feed',
       );
-      const progress = getProgress();
+      const progress = await getProgress();
       return groups.map((group) => ({
         ...group,
         episodes: readableEpisodes(
