@@ -9,6 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { startClient } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
+import { feedQueryOptions } from '@/api/queries';
 import { connectQueryManagers } from '@/api/queryManagers';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { afterFirstContent } from '@/components/ui/afterFirstContent';
@@ -38,6 +39,9 @@ const lightNavigationTheme = {
 };
 
 export default function RootLayout() {
+  // The home feed lies beneath whichever screen opens first: it is asked for as the app
+  // starts, while the rest of the root is still being set up, not once its screen mounts.
+  useState(() => void queryClient.prefetchQuery(feedQueryOptions()));
   // Only the icon subsets (a few KiB): no text style uses a font of its own.
   const [fontsLoaded, fontError] = useFonts(iconFonts);
   const [themeRestored, setThemeRestored] = useState(false);
