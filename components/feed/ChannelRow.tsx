@@ -21,8 +21,9 @@ import { EpisodeCard } from './EpisodeCard';
 import { cardWidth, feedLook, WIDE_SCREEN } from './feedLook';
 
 // A channel can bring thousands of episodes: the strip draws only the cards near the
-// screen. The first batch covers a whole row as the service usually sends it.
-const INITIAL_CARDS = 6;
+// screen. The first frame holds the cards in view (and the next one), later batches a
+// whole row as the service usually sends it.
+const CARDS_PER_BATCH = 6;
 const CARD_GAP = 14;
 const STRIP_INSET = 16;
 // A separator rather than a gap on the strip: the list's spacers for cards not drawn
@@ -43,7 +44,9 @@ export const ChannelRow = memo(function ChannelRow({
   onEllipsisPress,
 }: ChannelRowProps) {
   const router = useRouter();
-  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const { width } = useWindowDimensions();
+  const wide = width >= WIDE_SCREEN;
+  const cardsInView = Math.ceil((width - STRIP_INSET) / (cardWidth(wide) + CARD_GAP)) + 1;
   const colors = feedLook[colorScheme];
 
   const openChannel = () => {
@@ -103,8 +106,8 @@ export const ChannelRow = memo(function ChannelRow({
         ItemSeparatorComponent={CardGap}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-        initialNumToRender={INITIAL_CARDS}
-        maxToRenderPerBatch={INITIAL_CARDS}
+        initialNumToRender={cardsInView}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={5}
       />
     </View>

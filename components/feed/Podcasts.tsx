@@ -7,6 +7,7 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -29,6 +30,8 @@ import { FeedHeader } from './FeedHeader';
 import { usePullToRefresh } from './usePullToRefresh';
 
 const keyOf = (_group: FeedGroup, index: number) => `${index}-slide`;
+/** A channel row is never shorter than this: its title and a strip of cards. */
+const ROW_HEIGHT_AT_LEAST = 300;
 
 /** The home feed: one row per channel, newest summaries first, as the service orders them. */
 export function Podcasts({
@@ -44,6 +47,8 @@ export function Podcasts({
   const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  // The first frame holds the rows in view; the rest follow in later batches.
+  const rowsInView = Math.max(1, Math.ceil(useWindowDimensions().height / ROW_HEIGHT_AT_LEAST));
   const [refreshing, setRefreshing] = useState(false);
   const [selectedEpisode, setSelectedEpisode] = useState<FeedEpisode>();
   const sheet = useRef<BottomDrawerHandle>(null);
@@ -143,7 +148,7 @@ export function Podcasts({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         {...(web ? pull.handlers : undefined)}
         testID="feed-list"
-        initialNumToRender={4}
+        initialNumToRender={rowsInView}
         windowSize={5}
       />
       <BottomAudioPlayer />
