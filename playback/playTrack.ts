@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
-import type { EpisodeActionProperties } from '@/analytics/schemas';
+import type { EpisodeActionProperties } from '@/analytics/eventProperties';
 
 import { notifyTrackLoaded, withPlaybackSource } from './audioSource';
 import player from './player';

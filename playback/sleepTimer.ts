@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { captureEvent } from '@/analytics/captureEvent';
-import type { SLEEP_TIMER_OPTIONS } from '@/analytics/schemas';
+import type { SLEEP_TIMER_OPTIONS } from '@/analytics/eventProperties';
 
 import player from './player';
 import { setProgress } from './storeBindings';

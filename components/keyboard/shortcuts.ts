@@ -1,4 +1,4 @@
-import { PLAYBACK_RATES } from '@/analytics/schemas';
+import { PLAYBACK_RATES } from '@/analytics/eventProperties';
 import type { AudioPlayerContext } from '@/playback';
 
 // Keyboard control of the loaded episode on the web. Each key calls the same
