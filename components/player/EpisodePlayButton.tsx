@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { FontAwesome6Solid, Ionicons } from '@/components/ui/icons';
 import { useAudioPlayer, type PlayableEpisode } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
+import { tapFeedback } from '@/components/ui/haptics';
 
 import { playButtonState } from './playButtonState';
 
@@ -39,7 +39,7 @@ export const EpisodePlayButton = memo(function EpisodePlayButton({
       accessibilityLabel={`${actionName[icon]} ${episode.title}${label ? `, ${label}` : ''}`}
       hitSlop={6}
       onPress={() => {
-        Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+        tapFeedback('light');
         player?.handlePlayPauseToggle(episode);
       }}
     >

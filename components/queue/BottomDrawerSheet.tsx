@@ -6,7 +6,6 @@ import BottomSheet, {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -17,6 +16,7 @@ import { DownloadControl } from '@/components/downloads/DownloadControl';
 import type { QueuedEpisode } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { PodcastQueueStore } from '@/state/queueStore';
+import { tapFeedback } from '@/components/ui/haptics';
 
 export type BottomDrawerSheetProps = {
   selectedEpisode: QueuedEpisode | undefined;
@@ -74,7 +74,7 @@ export function BottomDrawerSheet({
 
   const addToQueue = (where: 'next' | 'last') => {
     if (!selectedEpisode) return;
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+    tapFeedback('medium');
     const queue = PodcastQueueStore.getState();
     if (where === 'next') queue.addToFront(selectedEpisode);
     else queue.addToBack(selectedEpisode);

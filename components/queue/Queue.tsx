@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import type { QueuedEpisode } from '@/api/records';
 import { useActiveTrack } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { PodcastQueueStore, useQueue } from '@/state/queueStore';
+import { tapFeedback } from '@/components/ui/haptics';
 
 import { EpisodeEntry } from './EpisodeEntry';
 import { EpisodeRow, queueLook } from './EpisodeRow';
@@ -23,7 +23,7 @@ export const draggableItemKey = (episode: QueuedEpisode, index: number) =>
   `draggable-item-${episode.episode_id}-${index}`;
 
 const lightTap = () => {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+  tapFeedback('light');
 };
 
 /** What plays now and next: reorder by dragging, remove by swiping left, or clear it all. */
