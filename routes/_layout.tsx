@@ -1,10 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { startClient } from '@/analytics/client';
@@ -13,8 +11,8 @@ import { feedQueryOptions } from '@/api/queries';
 import { connectQueryManagers } from '@/api/queryManagers';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { afterFirstContent } from '@/components/ui/afterFirstContent';
-import { iconFonts } from '@/components/ui/icons';
 import { GestureRoot } from '@/components/ui/GestureRoot';
+import { useIconFonts } from '@/components/ui/useIconFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
@@ -43,7 +41,7 @@ export default function RootLayout() {
   // starts, while the rest of the root is still being set up, not once its screen mounts.
   useState(() => void queryClient.prefetchQuery(feedQueryOptions()));
   // Only the icon subsets (a few KiB): no text style uses a font of its own.
-  const [fontsLoaded, fontError] = useFonts(iconFonts);
+  const [fontsLoaded, fontError] = useIconFonts();
   const [themeRestored, setThemeRestored] = useState(false);
   const [initialScheme] = useState(getColorScheme);
 
@@ -64,9 +62,7 @@ export default function RootLayout() {
     if (fontError) throw fontError;
   }, [fontError]);
 
-  // On the web an icon whose font is still on its way is drawn when it arrives (the
-  // browser holds the glyph back briefly), so the page needn't wait for the fonts.
-  const ready = (fontsLoaded || Platform.OS === 'web') && themeRestored;
+  const ready = fontsLoaded && themeRestored;
   useEffect(() => {
     if (ready) SplashScreen.hideAsync();
   }, [ready]);
