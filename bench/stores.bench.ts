@@ -60,6 +60,7 @@ async function compare(
   rounds: number,
   perRound: number,
   tasks: Record<string, () => unknown | Promise<unknown>>,
+  { collectEachCall = false } = {},
 ): Promise<Record<string, number>> {
   const samples: Record<string, number[]> = Object.fromEntries(
     Object.keys(tasks).map((k) => [k, []]),
@@ -69,10 +70,23 @@ async function compare(
       // Each round starts from a collected heap, so one task's garbage isn't collected
       // in the next one's time (npm run bench runs node with --expose-gc).
       collectGarbage();
-      const start = performance.now();
-      for (let i = 0; i < perRound; i++) await task();
+      let elapsed = 0;
+      if (collectEachCall) {
+        // Each call from a collected heap: a call that leaves much garbage (a load) would
+        // otherwise pay for the calls before it, which an app that loads once never does.
+        for (let i = 0; i < perRound; i++) {
+          collectGarbage();
+          const start = performance.now();
+          await task();
+          elapsed += performance.now() - start;
+        }
+      } else {
+        const start = performance.now();
+        for (let i = 0; i < perRound; i++) await task();
+        elapsed = performance.now() - start;
+      }
       // The first two rounds warm up.
-      if (round >= 0) samples[name].push((performance.now() - start) / perRound);
+      if (round >= 0) samples[name].push(elapsed / perRound);
     }
   }
   return Object.fromEntries(Object.entries(samples).map(([name, list]) => [name, median(list)]));
@@ -106,10 +120,15 @@ async function benchProgress(size: number) {
   if (redraws !== 0) throw new Error('a write to another episode changed the watched selection');
 
   // The start-up load: reading, checking and taking over the stored table.
-  const load = await compare(15, Math.max(20, perRound), {
-    load: async () => whenLoaded(createProgressStore(memoryStorage({ progress: text }))),
-    floor: () => JSON.parse(text),
-  });
+  const load = await compare(
+    15,
+    Math.max(20, perRound),
+    {
+      load: async () => whenLoaded(createProgressStore(memoryStorage({ progress: text }))),
+      floor: () => JSON.parse(text),
+    },
+    { collectEachCall: true },
+  );
 
   return { size, tick, load };
 }
