@@ -34,6 +34,8 @@ type ChannelRowProps = {
   mostRecentEpisodes: FeedGroup;
   colorScheme: ColorSchemeName;
   onEllipsisPress: (episode: FeedEpisode) => void;
+  /** The feed's first row, whose first card is the page's largest paint. */
+  first?: boolean;
 };
 
 /** A channel of the home feed: its link, then a sideways strip of its newest episodes. */
@@ -41,6 +43,7 @@ export const ChannelRow = memo(function ChannelRow({
   mostRecentEpisodes: group,
   colorScheme,
   onEllipsisPress,
+  first = false,
 }: ChannelRowProps) {
   const router = useRouter();
   const wide = useWindowDimensions().width >= WIDE_SCREEN;
@@ -59,9 +62,10 @@ export const ChannelRow = memo(function ChannelRow({
   const openCard = useCallback((episode: FeedEpisode) => openEpisode(router, episode), [router]);
 
   const renderCard = useCallback<ListRenderItem<FeedEpisode>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <EpisodeCard
         episode={item}
+        priority={first && index === 0}
         channelPicture={group.profile_thumbnail}
         channelTitle={group.channel_title}
         colorScheme={colorScheme}
@@ -70,7 +74,7 @@ export const ChannelRow = memo(function ChannelRow({
         onEllipsisPress={onEllipsisPress}
       />
     ),
-    [group, colorScheme, wide, openCard, onEllipsisPress],
+    [group, colorScheme, wide, openCard, onEllipsisPress, first],
   );
 
   // Cards have a fixed width, so the strip can place any of them without measuring.
