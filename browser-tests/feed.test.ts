@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   closeBrowser,
@@ -133,14 +133,27 @@ describe('home feed in Chromium', () => {
 
   it('loads the first picture ahead of the rest, each at twice its size in WebP, and those off screen once scrolled to', async () => {
     const feed = await deliveredFeed();
+    const firstPicture = new URL(feed[0].episodes[0].thumbnail_url).pathname;
     const last = feed[feed.length - 1].episodes[0];
-    app = await openFeed();
-    const { page } = app;
     const pictures = new Map<string, string | undefined>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'image')
-        pictures.set(new URL(response.url()).pathname, response.headers()['content-type']);
+    // What happened to pictures, in order: "asked <path>", "loaded <path>".
+    const seen: string[] = [];
+    app = await openFeed({
+      beforeOpen: async (context) => {
+        const pathOf = (request: Request) => new URL(request.url()).pathname;
+        context.on('request', (request) => {
+          if (request.resourceType() === 'image') seen.push(`asked ${pathOf(request)}`);
+        });
+        context.on('requestfinished', (request) => {
+          if (request.resourceType() === 'image') seen.push(`loaded ${pathOf(request)}`);
+        });
+        context.on('response', (response) => {
+          if (response.request().resourceType() === 'image')
+            pictures.set(pathOf(response.request()), response.headers()['content-type']);
+        });
+      },
     });
+    const { page } = app;
     const first = card(page, feed[0].episodes[0].episode_id).locator('img').first();
     await first.waitFor();
     expect(
@@ -158,12 +171,14 @@ describe('home feed in Chromium', () => {
             image.loading,
           ]),
       );
-    // The strips' other cards, the rows below and the mini player's.
+    // The first card's, the next ones in the strips and in the rows below, the channels'.
     expect(drawn.length).toBeGreaterThanOrEqual(4);
     expect(new Set(drawn.map(([ratio]) => ratio))).toEqual(new Set([2]));
     expect(drawn.filter(([, loading]) => loading === 'eager')).toHaveLength(1);
     const lastPicture = new URL(last.thumbnail_url).pathname;
     expect(pictures.has(lastPicture)).toBe(false);
+    // The others wait for the first, so as not to share the network with it.
+    expect(seen.slice(0, 2)).toEqual([`asked ${firstPicture}`, `loaded ${firstPicture}`]);
 
     await card(page, last.episode_id).scrollIntoViewIfNeeded();
     await expect(loadedWidth(card(page, last.episode_id).locator('img').first())).resolves.toBe(
