@@ -140,6 +140,14 @@ describe('home feed in Chromium', () => {
     const seen: string[] = [];
     app = await openFeed({
       beforeOpen: async (context) => {
+        // The first picture comes slowly, as on a phone's network: the others wait for it.
+        await context.route(
+          (url) => url.pathname === firstPicture,
+          async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, 700));
+            await route.continue();
+          },
+        );
         const pathOf = (request: Request) => new URL(request.url()).pathname;
         context.on('request', (request) => {
           if (request.resourceType() === 'image') seen.push(`asked ${pathOf(request)}`);
@@ -177,7 +185,6 @@ describe('home feed in Chromium', () => {
     expect(drawn.filter(([, loading]) => loading === 'eager')).toHaveLength(1);
     const lastPicture = new URL(last.thumbnail_url).pathname;
     expect(pictures.has(lastPicture)).toBe(false);
-    // The others wait for the first, so as not to share the network with it.
     expect(seen.slice(0, 2)).toEqual([`asked ${firstPicture}`, `loaded ${firstPicture}`]);
 
     await card(page, last.episode_id).scrollIntoViewIfNeeded();
