@@ -93,15 +93,18 @@ export function createApp({
     const type = found && contentTypeOf(found.file);
     if (!found || !(type?.startsWith('image/') || type?.startsWith('audio/')))
       return notFound(c, 'File');
+    if (type.startsWith('audio/'))
+      return sendFile(c.req.raw, found.file, found.stats, { 'Cache-Control': REVALIDATE });
     // "?w=<pixels>": a picture no wider than the slot needs, when the catalogue has one.
     const width = Number(c.req.query('w'));
-    if (type.startsWith('image/') && Number.isInteger(width) && width > 0) {
+    if (Number.isInteger(width) && width > 0) {
       const relative = path.relative(catalogue.root, found.file).split(path.sep).join('/');
       const copy = catalogue.pictureFor(relative, width);
       if (copy !== relative)
         found = realFileInside(catalogue.root, path.join(catalogue.root, copy)) ?? found;
     }
-    return sendFile(c.req.raw, found.file, found.stats, { 'Cache-Control': REVALIDATE });
+    // As the web export's unhashed files: revalidated, a matching ETag answered with 304.
+    return sendWebFile(c.req.raw, found.file, found.stats, '', REVALIDATE);
   });
 
   // The live page links to its data relatively, so it must sit at "/ingest/".

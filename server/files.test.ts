@@ -118,6 +118,19 @@ describe('pictures sized for their slot', () => {
     expect(response.headers['cache-control']).toBe('no-cache');
   });
 
+  test("a picture is revalidated: its ETag, the copy's own, answers 304", async () => {
+    const first = await server.request('/media/c/picture.webp?w=40');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^".+"$/);
+    const whole = await server.request('/media/c/picture.webp');
+    expect(whole.headers.etag).not.toBe(etag);
+    const again = await server.request('/media/c/picture.webp?w=40', {
+      headers: { 'If-None-Match': etag },
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    expect(again.headers['cache-control']).toBe('no-cache');
+  });
+
   test.each([
     ['a picture without copies', '/media/c/episodes/e/thumbnail.jpg?w=40', 'jpg'],
     ['audio', `${AUDIO}?w=40`, FIXTURE_AUDIO.toString('utf8')],
