@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   closeBrowser,
@@ -6,6 +9,7 @@ import {
   faults,
   openApp,
   type OpenedApp,
+  picturesLoaded,
   saveScreenshot,
   serviceUrl,
   sink,
@@ -17,6 +21,7 @@ jest.setTimeout(90_000);
 type FeedEpisode = {
   episode_id: string;
   title: string;
+  thumbnail_url: string;
   create_date: string;
   summary_duration: string;
 };
@@ -42,6 +47,19 @@ function countFeedRequests(page: Page) {
 }
 
 const card = (page: Page, episodeId: string) => page.getByTestId(`episode-card-${episodeId}`);
+
+/** The width of the picture `image` holds, once it has loaded one. */
+const loadedWidth = (image: Locator) =>
+  image.evaluate(
+    (node: HTMLImageElement) =>
+      new Promise<number>((resolve) => {
+        const check = () =>
+          node.complete && node.naturalWidth > 0
+            ? resolve(node.naturalWidth)
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
 
 // Keeps every media element the app plays, so a test can see real playback
 // (the web player's audio is never attached to the document).
@@ -111,6 +129,100 @@ describe('home feed in Chromium', () => {
       ).resolves.toBe(isNew ? 1 : 0);
     }
     expect(app.errors).toEqual([]);
+  });
+
+  it('loads the first picture ahead of the rest, each at twice its size in WebP, and those off screen once scrolled to', async () => {
+    const feed = await deliveredFeed();
+    const firstPicture = new URL(feed[0].episodes[0].thumbnail_url).pathname;
+    const last = feed[feed.length - 1].episodes[0];
+    const pictures = new Map<string, string | undefined>();
+    // What happened to pictures, in order: "asked <path>", "loaded <path>".
+    const seen: string[] = [];
+    app = await openFeed({
+      beforeOpen: async (context) => {
+        // The first picture comes slowly, as on a phone's network: the others wait for it.
+        await context.route(
+          (url) => url.pathname === firstPicture,
+          async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, 700));
+            await route.continue();
+          },
+        );
+        const pathOf = (request: Request) => new URL(request.url()).pathname;
+        context.on('request', (request) => {
+          if (request.resourceType() === 'image') seen.push(`asked ${pathOf(request)}`);
+        });
+        context.on('requestfinished', (request) => {
+          if (request.resourceType() === 'image') seen.push(`loaded ${pathOf(request)}`);
+        });
+        context.on('response', (response) => {
+          if (response.request().resourceType() === 'image')
+            pictures.set(pathOf(response.request()), response.headers()['content-type']);
+        });
+      },
+    });
+    const { page } = app;
+    const first = card(page, feed[0].episodes[0].episode_id).locator('img').first();
+    await first.waitFor();
+    expect(
+      await first.evaluate((image: HTMLImageElement) => [image.loading, image.fetchPriority]),
+    ).toEqual(['eager', 'high']);
+    await picturesLoaded(page);
+
+    const drawn = await page
+      .locator('img[src]')
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[])
+          .filter((image) => image.complete)
+          .map((image) => [
+            image.naturalWidth / image.getBoundingClientRect().width,
+            image.loading,
+          ]),
+      );
+    // The first card's, the next ones in the strips and in the rows below, the channels'.
+    expect(drawn.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(drawn.map(([ratio]) => ratio))).toEqual(new Set([2]));
+    expect(drawn.filter(([, loading]) => loading === 'eager')).toHaveLength(1);
+    const lastPicture = new URL(last.thumbnail_url).pathname;
+    expect(pictures.has(lastPicture)).toBe(false);
+    expect(seen.slice(0, 2)).toEqual([`asked ${firstPicture}`, `loaded ${firstPicture}`]);
+
+    await card(page, last.episode_id).scrollIntoViewIfNeeded();
+    await expect(loadedWidth(card(page, last.episode_id).locator('img').first())).resolves.toBe(
+      512,
+    );
+    expect(pictures.get(lastPicture)).toBe('image/webp');
+    expect(new Set(pictures.values())).toEqual(new Set(['image/webp']));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows a picture from another host at the address the record gives', async () => {
+    const outside = 'https://pictures.example/show/cover.webp?size=large';
+    const picture = readFileSync(
+      path.resolve(__dirname, '../catalogue/deep-field/episodes/deep-field-101/thumbnail.webp'),
+    );
+    const [group, ...rest] = await deliveredFeed();
+    const [episode, ...others] = group.episodes;
+    const asked: string[] = [];
+    app = await openFeed({
+      beforeOpen: async (context) => {
+        await context.route('https://pictures.example/**', (route) => {
+          asked.push(route.request().url());
+          return route.fulfill({ body: picture, contentType: 'image/webp' });
+        });
+        await context.route('**/api/podcast/mostRecentEpisodes', (route) =>
+          route.fulfill({
+            json: [
+              { ...group, episodes: [{ ...episode, thumbnail_url: outside }, ...others] },
+              ...rest,
+            ],
+          }),
+        );
+      },
+    });
+    const image = card(app.page, episode.episode_id).locator('img').first();
+    await expect(loadedWidth(image)).resolves.toBe(640);
+    expect([await image.getAttribute('src'), asked]).toEqual([outside, [outside]]);
   });
 
   it('opens the episode route from a card and records the tap first', async () => {

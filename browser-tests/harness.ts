@@ -230,10 +230,15 @@ export async function backgroundBehind(page: Page, text: string): Promise<string
     });
 }
 
-/** Resolves once every picture on the page has loaded. */
+/** Resolves once every picture on the screen has loaded (those further off load lazily). */
 export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    [...document.images]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      })
+      .every((image) => image.complete && image.naturalWidth > 0),
   );
 }
 

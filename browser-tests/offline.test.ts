@@ -140,6 +140,19 @@ describe('offline web app in Chromium', () => {
     await page.getByTestId('offline-notice').waitFor();
     await page.getByText(titles[0], { exact: true }).first().waitFor();
 
+    // The list asks for its picture narrower than the episode page did; offline, the
+    // cached width of it stands in.
+    await openOffline(page, new URL('/downloads', serviceUrl()).href);
+    await page.getByTestId('download-row').first().waitFor();
+    await page.waitForFunction(
+      () => {
+        const image = document.querySelector('[data-testid="download-row"] img');
+        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+
     // Not downloaded and never opened: the page says so instead of an error.
     await openOffline(page, new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
     await page.getByText('Not available offline', { exact: true }).first().waitFor();

@@ -52,6 +52,12 @@ registerRoute(
         maxAgeSeconds: 30 * 24 * 60 * 60,
         purgeOnQuotaError: true,
       }),
+      {
+        // A picture is asked for at its slot's width (?w=): offline, a width of it cached
+        // for another slot beats none.
+        handlerDidError: async ({ request }) =>
+          (await caches.open(IMAGE_CACHE)).match(request, { ignoreSearch: true }),
+      },
     ],
   }),
 );

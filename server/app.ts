@@ -1,10 +1,11 @@
 import { realpathSync } from 'node:fs';
+import path from 'node:path';
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import type { Catalogue } from './catalogue';
 import { Faults, faultRoutes } from './faults';
-import { contentTypeOf, resolveInside, sendFile } from './files';
+import { contentTypeOf, realFileInside, resolveInside, sendFile } from './files';
 import { isLocalHost, isLocalOrigin } from './hosts';
 import { indexPage, signInPage, sinkPage } from './pages';
 import { EventStore, sinkRoutes } from './sink';
@@ -88,11 +89,22 @@ export function createApp({
   app.all('/api/*', (c) => notFound(c, 'Resource'));
 
   app.get('/media/*', (c) => {
-    const found = resolveInside(catalogue.root, rawPath(c).slice('/media/'.length));
+    let found = resolveInside(catalogue.root, rawPath(c).slice('/media/'.length));
     const type = found && contentTypeOf(found.file);
     if (!found || !(type?.startsWith('image/') || type?.startsWith('audio/')))
       return notFound(c, 'File');
-    return sendFile(c.req.raw, found.file, found.stats, { 'Cache-Control': 'no-cache' });
+    if (type.startsWith('audio/'))
+      return sendFile(c.req.raw, found.file, found.stats, { 'Cache-Control': REVALIDATE });
+    // "?w=<pixels>": a picture no wider than the slot needs, when the catalogue has one.
+    const width = Number(c.req.query('w'));
+    if (Number.isInteger(width) && width > 0) {
+      const relative = path.relative(catalogue.root, found.file).split(path.sep).join('/');
+      const copy = catalogue.pictureFor(relative, width);
+      if (copy !== relative)
+        found = realFileInside(catalogue.root, path.join(catalogue.root, copy)) ?? found;
+    }
+    // As the web export's unhashed files: revalidated, a matching ETag answered with 304.
+    return sendWebFile(c.req.raw, found.file, found.stats, '', REVALIDATE);
   });
 
   // The live page links to its data relatively, so it must sit at "/ingest/".

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { CatalogueError, loadCatalogue, parseCatalogueDate } from './catalogue';
 import type { ChannelRecord, EpisodeRecord, FeedGroup } from './records';
 import { DEFAULTS } from './start';
-import { makeCatalogue, NOW, startTestServer, tempDir, type TestServer } from './testing';
+import { makeCatalogue, NOW, startTestServer, tempDir, webpSize, type TestServer } from './testing';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -18,8 +18,8 @@ function expectEpisodeRecord(episode: EpisodeRecord, origin: string) {
     title: expect.any(String),
     channel_id: expect.any(String),
     channel_title: expect.any(String),
-    thumbnail_url: expect.stringMatching(new RegExp(`^${origin}/media/.+\\.(?:jpg|png)$`)),
-    profile_thumbnail: expect.stringMatching(new RegExp(`^${origin}/media/.+\\.(?:jpg|png)$`)),
+    thumbnail_url: expect.stringMatching(new RegExp(`^${origin}/media/.+\\.(?:jpg|png|webp)$`)),
+    profile_thumbnail: expect.stringMatching(new RegExp(`^${origin}/media/.+\\.(?:jpg|png|webp)$`)),
     gradient: expect.stringMatching(HEX_GRADIENT),
     audio: { src: expect.stringMatching(new RegExp(`^${origin}/media/.+\\.mp3$`)) },
     summary_duration: expect.any(String),
@@ -159,8 +159,8 @@ describe('the bundled sample catalogue', () => {
         expect(text).toMatch(/\[[^\]]+\]\(https?:\/\/[^)]+\)/);
       }
       assets.set(episode.audio.src, /^audio\/mpeg$/);
-      assets.set(episode.thumbnail_url, /^image\/(?:jpeg|png)$/);
-      assets.set(episode.profile_thumbnail, /^image\/(?:jpeg|png)$/);
+      assets.set(episode.thumbnail_url, /^image\/webp$/);
+      assets.set(episode.profile_thumbnail, /^image\/webp$/);
     }
     for (const [url, type] of assets) {
       const response = await server.request(new URL(url).pathname, { method: 'HEAD' });
@@ -168,6 +168,40 @@ describe('the bundled sample catalogue', () => {
       expect(response.headers['content-type']).toMatch(type);
     }
   });
+
+  // Twice the largest slot of each (the channel header's 128 units, the wide feed card's
+  // 320 by 180, which the lock screen's artwork also takes), with copies for the smaller
+  // slots: cards and the episode page, the mini player; channel rows, queue rows, downloads.
+  test.each([
+    ['channel pictures', 'profile_thumbnail', [256, 256], [40, 96]],
+    ['episode thumbnails', 'thumbnail_url', [640, 360], [128, 200, 288, 512]],
+  ] as const)(
+    '%s are WebP at twice their largest slot, with a copy for each smaller one',
+    async (_, field, [width, height], copies) => {
+      const feed = await server.json<FeedGroup[]>('/api/podcast/mostRecentEpisodes');
+      const addresses = new Set(feed.body.flatMap((group) => group.episodes.map((e) => e[field])));
+      expect(addresses.size).toBeGreaterThanOrEqual(5);
+      for (const address of addresses) {
+        const sizes: [string, { width: number; height: number } | null][] = [];
+        for (const asked of ['', ...copies.map((w) => `?w=${w}`), `?w=${width + 1}`]) {
+          const response = await server.request(`${new URL(address).pathname}${asked}`);
+          expect([address, asked, response.headers['content-type']]).toEqual([
+            address,
+            asked,
+            'image/webp',
+          ]);
+          expect(response.headers['cache-control']).toBe('no-cache');
+          sizes.push([asked, webpSize(response.body)]);
+        }
+        const scaled = (w: number) => ({ width: w, height: Math.round((w * height) / width) });
+        expect(sizes).toEqual([
+          ['', { width, height }],
+          ...copies.map((w) => [`?w=${w}`, scaled(w)]),
+          [`?w=${width + 1}`, { width, height }],
+        ]);
+      }
+    },
+  );
 });
 
 describe('loading a catalogue', () => {

@@ -46,6 +46,12 @@ export interface Catalogue {
   feed(origin: string, perChannel: number): FeedGroup[];
   channel(id: string, origin: string): ChannelRecord | undefined;
   episode(id: string, origin: string): EpisodeRecord | undefined;
+  /**
+   * The file to answer a request for the picture at `relative` (from the root,
+   * "/"-separated) with, for a slot `width` pixels wide: the smallest of its
+   * smaller copies at least that wide, else the picture itself.
+   */
+  pictureFor(relative: string, width: number): string;
 }
 
 const ID = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
@@ -80,6 +86,13 @@ export function loadCatalogue(dir: string, now: Date = new Date()): Catalogue {
   }
   const problems: string[] = [];
   const channels: Channel[] = [];
+  // Each picture's smaller copies, narrowest first.
+  const copies = new Map<string, { width: number; relative: string }[]>();
+  const picture = (folder: string, name: unknown, where: string) => {
+    const relative = asset(root, folder, name, 'image', where, problems);
+    if (relative) copies.set(relative, smallerCopies(root, relative));
+    return relative;
+  };
   const episodesById = new Map<string, Episode>();
 
   for (const channelId of subfolders(root)) {
@@ -96,14 +109,7 @@ export function loadCatalogue(dir: string, now: Date = new Date()): Catalogue {
       title: text(json, 'channel_title', `${where}/channel.json`, problems),
       description: text(json, 'channel_description', `${where}/channel.json`, problems),
       gradient: gradient(json.gradient, `${where}/channel.json`, problems) ?? '#000000',
-      picture: asset(
-        root,
-        channelDir,
-        json.picture,
-        'image',
-        `${where}/channel.json: picture`,
-        problems,
-      ),
+      picture: picture(channelDir, json.picture, `${where}/channel.json: picture`),
       episodes: [],
     };
     channels.push(channel);
@@ -141,7 +147,7 @@ export function loadCatalogue(dir: string, now: Date = new Date()): Catalogue {
         duration: text(data, 'duration', file, problems),
         createDate: date(data, 'create_date', now, file, problems),
         uploadDate: date(data, 'upload_date', now, file, problems),
-        thumbnail: asset(root, episodeDir, data.thumbnail, 'image', `${file}: thumbnail`, problems),
+        thumbnail: picture(episodeDir, data.thumbnail, `${file}: thumbnail`),
         audio: asset(root, episodeDir, data.audio, 'audio', `${file}: audio`, problems),
         ...texts,
       };
@@ -206,7 +212,29 @@ export function loadCatalogue(dir: string, now: Date = new Date()): Catalogue {
       const episode = episodesById.get(id);
       return episode && episodeRecord(episode, origin);
     },
+    pictureFor(relative, width) {
+      return copies.get(relative)?.find((copy) => copy.width >= width)?.relative ?? relative;
+    },
   };
+}
+
+/**
+ * The smaller copies of the picture at `relative`: files beside it named
+ * "<name>-<width>.<image type>", such as picture-40.webp for picture.webp.
+ */
+function smallerCopies(root: string, relative: string): { width: number; relative: string }[] {
+  const folder = path.posix.dirname(relative);
+  const stem = path.posix.parse(relative).name;
+  const found: { width: number; relative: string }[] = [];
+  for (const name of readdirSync(path.join(root, folder))) {
+    if (!name.startsWith(`${stem}-`)) continue;
+    const match = /^(\d{1,5})\.[^.]+$/.exec(name.slice(stem.length + 1));
+    const copy = folder === '.' ? name : `${folder}/${name}`;
+    if (!match || !realFileInside(root, path.join(root, copy))) continue;
+    if (contentTypeOf(name)?.startsWith('image/'))
+      found.push({ width: Number(match[1]), relative: copy });
+  }
+  return found.sort((a, b) => a.width - b.width);
 }
 
 function newestFirst(a: Episode, b: Episode): number {

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { FIXTURE_AUDIO, makeCatalogue, startTestServer, tempDir, type TestServer } from './testing';
 
@@ -19,6 +19,14 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'outside', 'secret.mp3'), 'SECRET');
   symlinkSync(path.join(dir, 'secret.mp3'), path.join(catalogue, 'c', 'link.mp3'));
   symlinkSync(path.join(dir, 'outside'), path.join(catalogue, 'c', 'linkdir'));
+  // The channel's picture with two smaller copies, and files that aren't copies of it.
+  for (const name of ['picture.webp', 'picture-40.webp', 'picture-96.png', 'picture-x.webp'])
+    writeFileSync(path.join(catalogue, 'c', name), name);
+  writeFileSync(path.join(catalogue, 'c', 'picture-20.json'), '{}');
+  symlinkSync(path.join(dir, 'secret.mp3'), path.join(catalogue, 'c', 'picture-10.webp'));
+  const channelJson = path.join(catalogue, 'c', 'channel.json');
+  const channel = JSON.parse(readFileSync(channelJson, 'utf8')) as Record<string, unknown>;
+  writeFileSync(channelJson, JSON.stringify({ ...channel, picture: 'picture.webp' }));
 
   const web = path.join(dir, 'web');
   mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
@@ -88,6 +96,47 @@ describe('audio with byte ranges', () => {
 
   test('catalogue files other than media are not served', async () => {
     expect((await server.request('/media/c/channel.json')).status).toBe(404);
+  });
+});
+
+describe('pictures sized for their slot', () => {
+  test.each([
+    ['', 'picture.webp', 'image/webp'],
+    ['?w=40', 'picture-40.webp', 'image/webp'],
+    ['?w=1', 'picture-40.webp', 'image/webp'],
+    ['?w=41', 'picture-96.png', 'image/png'],
+    ['?w=96', 'picture-96.png', 'image/png'],
+    ['?w=97', 'picture.webp', 'image/webp'],
+    ['?w=0', 'picture.webp', 'image/webp'],
+    ['?w=-40', 'picture.webp', 'image/webp'],
+    ['?w=40.5', 'picture.webp', 'image/webp'],
+    ['?w=wide', 'picture.webp', 'image/webp'],
+  ])('/media/c/picture.webp%s answers %s as %s, revalidated', async (query, file, type) => {
+    const response = await server.request(`/media/c/picture.webp${query}`);
+    expect([response.status, response.text]).toEqual([200, file]);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  test("a picture is revalidated: its ETag, the copy's own, answers 304", async () => {
+    const first = await server.request('/media/c/picture.webp?w=40');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^".+"$/);
+    const whole = await server.request('/media/c/picture.webp');
+    expect(whole.headers.etag).not.toBe(etag);
+    const again = await server.request('/media/c/picture.webp?w=40', {
+      headers: { 'If-None-Match': etag },
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    expect(again.headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['a picture without copies', '/media/c/episodes/e/thumbnail.jpg?w=40', 'jpg'],
+    ['audio', `${AUDIO}?w=40`, FIXTURE_AUDIO.toString('utf8')],
+  ])('%s comes whole whatever the width asked', async (_, pathname, body) => {
+    const response = await server.request(pathname);
+    expect([response.status, response.text]).toEqual([200, body]);
   });
 });
 

@@ -146,3 +146,20 @@ export function makeCatalogue(dir: string, channels: FixtureChannel[]): string {
 export function tempDir(prefix = 'vobi-test-'): string {
   return mkdtempSync(path.join(tmpdir(), prefix));
 }
+
+/** Width and height of a WebP picture, read from its header; null when it isn't WebP. */
+export function webpSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 30) return null;
+  if (bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP')
+    return null;
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ' && bytes.readUIntBE(23, 3) === 0x9d012a)
+    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8L' && bytes[20] === 0x2f) {
+    const bits = bytes.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8X')
+    return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  return null;
+}

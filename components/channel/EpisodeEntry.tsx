@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EpisodeRecord } from '@/api/records';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
@@ -9,6 +9,7 @@ import { markdownPlainText } from '@/components/ui/markdownPlainText';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { openEpisode } from '@/components/navigation/episodeLinks';
+import { Picture } from '@/components/ui/Picture';
 
 const look = {
   light: { title: '#18181b', text: '#3f3f46', line: '#e4e4e7', placeholder: '#e4e4e7' },
@@ -43,10 +44,10 @@ export const EpisodeEntry = memo(function EpisodeEntry({
         accessibilityLabel={`Open ${episode.title}`}
       />
       <View style={[styles.top, styles.unpressable]}>
-        <Image
-          source={{ uri: episode.thumbnail_url }}
+        <Picture
+          uri={episode.thumbnail_url}
+          slotWidth={144}
           style={[styles.picture, { backgroundColor: colors.placeholder }]}
-          resizeMode="cover"
         />
         <Text style={[styles.title, { color: colors.title }]} numberOfLines={3}>
           {episode.title}

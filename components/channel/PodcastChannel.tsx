@@ -1,15 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
@@ -23,6 +15,7 @@ import { Loading } from '@/components/ui/Loading';
 import { TAB_CONTENT_SPACE, TabStrip } from '@/components/ui/TabsComponent';
 import { useColorScheme } from '@/state/colorScheme';
 import { ErrorLine } from '@/components/ui/ErrorLine';
+import { Picture } from '@/components/ui/Picture';
 
 import { EpisodeEntry } from './EpisodeEntry';
 
@@ -80,10 +73,11 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
               endColor="transparent"
               style={[styles.header, { paddingTop: insets.top }]}
             >
-              <Image
-                source={{ uri: channel.profile_thumbnail }}
+              <Picture
+                uri={channel.profile_thumbnail}
+                slotWidth={128}
                 style={styles.artwork}
-                resizeMode="cover"
+                loading="priority"
               />
               <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
                 {channel.channel_title}

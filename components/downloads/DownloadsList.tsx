@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { removeAllDownloads, removeDownload } from '@/downloads';
 import { useDownloadsStore, type DownloadedEpisode } from '@/state/downloadsStore';
+import { Picture } from '@/components/ui/Picture';
 
 import { formatBytes } from './formatBytes';
 
@@ -81,7 +82,7 @@ function DownloadRow({ entry }: { entry: DownloadedEpisode }) {
         accessibilityRole="link"
         accessibilityLabel={`${episode.title}, ${episode.channel_title}, ${formatBytes(entry.size)}`}
       >
-        <Image source={{ uri: episode.thumbnail_url }} style={styles.thumb} />
+        <Picture uri={episode.thumbnail_url} slotWidth={64} style={styles.thumb} />
         <View style={styles.texts}>
           <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={2}>
             {episode.title}

@@ -1,15 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
@@ -35,6 +27,7 @@ import { DownloadControl, NOT_AVAILABLE_OFFLINE } from '@/components/downloads/D
 import { useIsOnline } from '@/api/online';
 import { offlineRecordOf } from '@/components/downloads/offlineRecord';
 import { useDownloadedEpisode } from '@/state/downloadsStore';
+import { Picture } from '@/components/ui/Picture';
 
 import { showsFullControls } from './listeningState';
 import { PlayContentBlock } from './PlayContentBlock';
@@ -134,11 +127,11 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
               <Ionicons name="ellipsis-horizontal" size={24} color={colors.text} />
             </Pressable>
           </View>
-          <Image
-            source={{ uri: episode.thumbnail_url }}
+          <Picture
+            uri={episode.thumbnail_url}
+            slotWidth={256}
             style={styles.artwork}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
+            loading="priority"
           />
         </Gradient>
 
@@ -158,7 +151,12 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
             {episode.title}
           </Text>
           <View style={styles.line}>
-            <Image source={{ uri: episode.profile_thumbnail }} style={styles.channelPicture} />
+            <Picture
+              uri={episode.profile_thumbnail}
+              slotWidth={20}
+              style={styles.channelPicture}
+              loading="eager"
+            />
             <Text style={[styles.channel, { color: colors.mutedText }]}>
               {episode.channel_title}
             </Text>

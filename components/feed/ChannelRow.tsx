@@ -35,6 +35,8 @@ type ChannelRowProps = {
   mostRecentEpisodes: FeedGroup;
   colorScheme: ColorSchemeName;
   onEllipsisPress: (episode: FeedEpisode) => void;
+  /** The feed's first row, whose first card is the page's largest paint. */
+  first?: boolean;
 };
 
 /** A channel of the home feed: its link, then a sideways strip of its newest episodes. */
@@ -42,6 +44,7 @@ export const ChannelRow = memo(function ChannelRow({
   mostRecentEpisodes: group,
   colorScheme,
   onEllipsisPress,
+  first = false,
 }: ChannelRowProps) {
   const router = useRouter();
   const { width } = useWindowDimensions();
@@ -62,9 +65,10 @@ export const ChannelRow = memo(function ChannelRow({
   const openCard = useCallback((episode: FeedEpisode) => openEpisode(router, episode), [router]);
 
   const renderCard = useCallback<ListRenderItem<FeedEpisode>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <EpisodeCard
         episode={item}
+        priority={first && index === 0}
         channelPicture={group.profile_thumbnail}
         channelTitle={group.channel_title}
         colorScheme={colorScheme}
@@ -73,7 +77,7 @@ export const ChannelRow = memo(function ChannelRow({
         onEllipsisPress={onEllipsisPress}
       />
     ),
-    [group, colorScheme, wide, openCard, onEllipsisPress],
+    [group, colorScheme, wide, openCard, onEllipsisPress, first],
   );
 
   // Cards have a fixed width, so the strip can place any of them without measuring.

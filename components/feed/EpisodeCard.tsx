@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode } from '@/api/records';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
+import { Picture } from '@/components/ui/Picture';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
 
@@ -21,6 +22,8 @@ type EpisodeCardProps = {
   onEllipsisPress: (episode: FeedEpisode) => void;
   /** Another row showing the same episode tells its card apart. */
   testID?: string;
+  /** The feed's first card: its picture is the page's largest paint, so it loads first. */
+  priority?: boolean;
 };
 
 /** One episode of a feed row. The play and ellipsis buttons take their own presses. */
@@ -33,6 +36,7 @@ export const EpisodeCard = memo(function EpisodeCard({
   onPress,
   onEllipsisPress,
   testID,
+  priority = false,
 }: EpisodeCardProps) {
   const colors = feedLook[colorScheme];
   return (
@@ -50,14 +54,15 @@ export const EpisodeCard = memo(function EpisodeCard({
         accessibilityLabel={`Open ${episode.title}`}
       />
       <View style={styles.unpressable}>
-        <Image
-          source={{ uri: episode.thumbnail_url }}
+        <Picture
+          uri={episode.thumbnail_url}
+          slotWidth={cardWidth(wide)}
           style={[
             styles.picture,
             wide && styles.pictureWide,
             { backgroundColor: colors.placeholder },
           ]}
-          resizeMode="cover"
+          loading={priority ? 'priority' : 'lazy'}
         />
         {isDateWithinLast7Days(episode.create_date) ? <Badge styles={styles.badge} /> : null}
       </View>
@@ -70,7 +75,7 @@ export const EpisodeCard = memo(function EpisodeCard({
             </Text>
           </View>
           <View style={styles.channel}>
-            <Image source={{ uri: channelPicture }} style={styles.channelPicture} />
+            <Picture uri={channelPicture} slotWidth={20} style={styles.channelPicture} />
             <Text style={[styles.channelTitle, { color: colors.muted }]} numberOfLines={1}>
               {channelTitle}
             </Text>

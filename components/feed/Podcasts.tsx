@@ -77,9 +77,10 @@ export function Podcasts({
   const pull = usePullToRefresh(onRefresh, refreshing);
 
   const renderRow = useCallback<ListRenderItem<FeedGroup>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <ChannelRow
         mostRecentEpisodes={item}
+        first={index === 0}
         colorScheme={colorScheme}
         onEllipsisPress={onEllipsisPress}
       />

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
@@ -7,6 +7,7 @@ import { useActiveTrack, useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { useEpisodePageId } from '@/components/navigation/routeParams';
+import { Picture } from '@/components/ui/Picture';
 
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
@@ -50,7 +51,12 @@ export function BottomAudioPlayer() {
       />
       <View style={[styles.content, styles.passThrough]}>
         <View style={[styles.info, styles.unpressable]}>
-          <Image source={{ uri: track.profile_thumbnail }} style={styles.picture} />
+          <Picture
+            uri={track.profile_thumbnail}
+            slotWidth={48}
+            style={styles.picture}
+            loading="eager"
+          />
           <View style={styles.text}>
             <Text style={[styles.title, { color: colors.title }]} numberOfLines={1}>
               {track.title}

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import type { PlayableEpisode } from '@/playback';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { openEpisode } from '@/components/navigation/episodeLinks';
+import { Picture } from '@/components/ui/Picture';
 
 const WIDE_SCREEN = 768;
 
@@ -80,10 +80,10 @@ export const EpisodeRow = memo(function EpisodeRow({
         onAccessibilityAction={onAccessibilityAction}
       />
       <View style={styles.unpressable}>
-        <Image
-          source={{ uri: episode.thumbnail_url }}
+        <Picture
+          uri={episode.thumbnail_url}
+          slotWidth={100}
           style={[styles.picture, { backgroundColor: colors.placeholder }]}
-          resizeMode="cover"
         />
       </View>
       <View style={[styles.column, styles.passThrough]}>

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // Builds the sample catalogue in catalogue/ from content.mjs: JSON records,
 // Markdown texts, spoken summaries (espeak-ng, encoded by lame) and pictures
-// (ImageMagick). The output is committed; nothing here runs at service time.
+// (ImageMagick, written as WebP). The output is committed; nothing here runs
+// at service time.
 //
 //   apt-get install espeak-ng lame ffmpeg imagemagick fonts-dejavu-core
-//   node scripts/catalogue/generate.mjs
+//   node scripts/catalogue/generate.mjs              everything
+//   node scripts/catalogue/generate.mjs --pictures   only the pictures (and the
+//                                                     names of them in the JSON)
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +19,31 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../c
 const work = mkdtempSync(path.join(tmpdir(), 'vobi-catalogue-'));
 const FONT = 'DejaVu-Sans-Bold';
 const FONT_LIGHT = 'DejaVu-Sans';
+const picturesOnly = process.argv.includes('--pictures');
+
+// Each picture is written at twice its largest slot in the app, with smaller
+// copies beside it ("<name>-<width>.webp") for the smaller slots: the service
+// answers "?w=<width>" with the smallest copy at least that wide.
+//  - channel picture, square: 128 (channel header); 48 (mini player); 20 (cards, episode page)
+//  - episode thumbnail, 16:9: 320 (wide feed card, and the lock screen's artwork);
+//    256 (card, episode page); 144 (channel rows); 100 (queue rows); 64 (downloads)
+const CHANNEL_PICTURE = { width: 256, copies: [96, 40] };
+const EPISODE_THUMBNAIL = { width: 640, copies: [512, 288, 200, 128] };
+
+// /usr/local/bin/convert may be a stand-in without WebP; use the first
+// ImageMagick on the path (or /usr/bin) that can write it.
+function findConvert() {
+  for (const candidate of ['convert', '/usr/bin/convert']) {
+    try {
+      const formats = execFileSync(candidate, ['-list', 'format'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+      if (/^\s*WEBP\*?\s+\S+\s+rw/m.test(formats)) return candidate;
+    } catch {
+      // not there, or not ImageMagick
+    }
+  }
+  throw new Error('No ImageMagick convert that writes WebP: apt-get install imagemagick');
+}
+const CONVERT = findConvert();
 
 function run(command, args) {
   return execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
@@ -40,9 +68,10 @@ function darker(hex, factor = 0.35) {
   return `#${[16, 8, 0].map((shift) => part(shift).toString(16).padStart(2, '0')).join('')}`;
 }
 
-function channelPicture(channel, file) {
+function channelPicture(channel, dir) {
   // A square tile: diagonal gradient, two rings in the accent colour, initials.
-  run('convert', [
+  const drawn = path.join(work, `${channel.id}-picture.png`);
+  run(CONVERT, [
     '-size', '400x400',
     '-define', 'gradient:direction=SouthEast',
     `gradient:${channel.gradient}-${darker(channel.gradient)}`,
@@ -53,17 +82,19 @@ function channelPicture(channel, file) {
     '-gravity', 'southwest', '-annotate', '+36+70', initials(channel.title),
     '-font', FONT_LIGHT, '-pointsize', '30', '-fill', channel.accent,
     '-annotate', '+40+28', channel.title.toUpperCase(),
-    '-strip', '-define', 'png:exclude-chunks=date,time', '-colors', '128', `PNG8:${file}`,
+    '-strip', `PNG24:${drawn}`,
   ]);
+  return writeWebp(drawn, dir, 'picture', CHANNEL_PICTURE);
 }
 
-function episodeThumbnail(channel, episode, number, file) {
+function episodeThumbnail(channel, episode, number, dir) {
   const caption = path.join(work, `${episode.id}-caption.png`);
-  run('convert', [
+  const drawn = path.join(work, `${episode.id}-thumbnail.png`);
+  run(CONVERT, [
     '-size', '560x170', '-background', 'none', '-fill', 'white', '-font', FONT,
     '-gravity', 'southwest', `caption:${episode.title}`, caption,
   ]);
-  run('convert', [
+  run(CONVERT, [
     '-size', '640x360',
     '-define', 'gradient:direction=East',
     `gradient:${channel.gradient}-${darker(channel.gradient, 0.25)}`,
@@ -72,8 +103,28 @@ function episodeThumbnail(channel, episode, number, file) {
     '-stroke', 'none', '-fill', channel.accent, '-font', FONT, '-pointsize', '22',
     '-gravity', 'northwest', '-annotate', '+40+36', `${channel.title.toUpperCase()}  ·  EPISODE ${number}`,
     caption, '-gravity', 'southwest', '-geometry', '+40+36', '-composite',
-    '-strip', '-quality', '80', '-sampling-factor', '4:2:0', file,
+    '-strip', `PNG24:${drawn}`,
   ]);
+  return writeWebp(drawn, dir, 'thumbnail', EPISODE_THUMBNAIL);
+}
+
+/**
+ * Writes `drawn` as "<name>.webp" at `width` and as "<name>-<w>.webp" at each
+ * of `copies`, first removing the pictures an earlier run left there; returns
+ * the main file's name.
+ */
+function writeWebp(drawn, dir, name, { width, copies }) {
+  for (const old of readdirSync(dir)) {
+    if (new RegExp(`^${name}(?:-\\d+)?\\.(?:png|jpe?g|webp)$`).test(old)) rmSync(path.join(dir, old));
+  }
+  for (const w of [width, ...copies]) {
+    const file = path.join(dir, w === width ? `${name}.webp` : `${name}-${w}.webp`);
+    run(CONVERT, [
+      drawn, '-filter', 'Lanczos', '-resize', `${w}x`,
+      '-strip', '-quality', '80', '-define', 'webp:method=6', file,
+    ]);
+  }
+  return `${name}.webp`;
 }
 
 function narration(channel, episode) {
@@ -155,39 +206,49 @@ function overviewMarkdown(channel, episode) {
   ].join('\n');
 }
 
+function readJson(file) {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
 let total = 0;
 for (const channel of channels) {
   const channelDir = path.join(root, channel.id);
-  rmSync(channelDir, { recursive: true, force: true });
+  if (!picturesOnly) rmSync(channelDir, { recursive: true, force: true });
+  else if (!existsSync(channelDir)) throw new Error(`${channel.id}: not generated yet; run without --pictures`);
   mkdirSync(path.join(channelDir, 'episodes'), { recursive: true });
-  channelPicture(channel, path.join(channelDir, 'picture.png'));
   writeJson(path.join(channelDir, 'channel.json'), {
     channel_title: channel.title,
     channel_description: channel.description,
     gradient: channel.gradient,
-    picture: 'picture.png',
+    picture: channelPicture(channel, channelDir),
   });
 
   for (const episode of channel.episodes) {
     const dir = path.join(channelDir, 'episodes', episode.id);
     mkdirSync(dir, { recursive: true });
     const number = Number(episode.id.split('-').pop());
-    const seconds = speak(channel, episode, path.join(dir, 'summary.mp3'));
-    episodeThumbnail(channel, episode, number, path.join(dir, 'thumbnail.jpg'));
-    writeFileSync(path.join(dir, 'takeaways.md'), takeawaysMarkdown(episode));
-    writeFileSync(path.join(dir, 'insights.md'), insightsMarkdown(channel, episode));
-    writeFileSync(path.join(dir, 'overview.md'), overviewMarkdown(channel, episode));
-    writeJson(path.join(dir, 'episode.json'), {
-      title: episode.title,
-      summary_duration: displayLength(seconds),
-      duration: episode.duration,
-      create_date: episode.created,
-      upload_date: episode.uploaded,
-      thumbnail: 'thumbnail.jpg',
-      audio: 'summary.mp3',
-    });
+    const thumbnail = episodeThumbnail(channel, episode, number, dir);
+    const record = path.join(dir, 'episode.json');
+    if (picturesOnly) {
+      writeJson(record, { ...readJson(record), thumbnail });
+      console.log(`${episode.id}: pictures`);
+    } else {
+      const seconds = speak(channel, episode, path.join(dir, 'summary.mp3'));
+      writeFileSync(path.join(dir, 'takeaways.md'), takeawaysMarkdown(episode));
+      writeFileSync(path.join(dir, 'insights.md'), insightsMarkdown(channel, episode));
+      writeFileSync(path.join(dir, 'overview.md'), overviewMarkdown(channel, episode));
+      writeJson(record, {
+        title: episode.title,
+        summary_duration: displayLength(seconds),
+        duration: episode.duration,
+        create_date: episode.created,
+        upload_date: episode.uploaded,
+        thumbnail,
+        audio: 'summary.mp3',
+      });
+      console.log(`${episode.id}: ${seconds.toFixed(1)} s`);
+    }
     total += 1;
-    console.log(`${episode.id}: ${seconds.toFixed(1)} s`);
   }
 }
 rmSync(work, { recursive: true, force: true });
