@@ -24,7 +24,8 @@ import { exportWeb, freePort } from '../browser-tests/expoBuild';
 import { startServer, type RunningServer } from '../server/start';
 import { exportFloor, FLOOR_TEXT_ID } from './floorApp';
 
-const ROUNDS = 5;
+// Enough rounds that one slow load on a shared machine cannot move a median far.
+const ROUNDS = 11;
 const TARGETS = { bytes: 1.3, firstCard: 1.3, largeFeed: 2 };
 const CPU_SLOWDOWN = 4;
 // A mid-range phone on a mobile network, as page-speed tools simulate one.
