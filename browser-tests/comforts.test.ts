@@ -5,7 +5,10 @@ import type { Page } from 'playwright-core';
 
 import type { EpisodeRecord } from '../api/records';
 import {
+  audioNow,
+  audioUntil,
   closeBrowser,
+  deliveredEpisode,
   DISCLOSURE_ANSWERED,
   openApp,
   type OpenedApp,
@@ -13,7 +16,6 @@ import {
   saveScreenshot,
   serviceUrl,
   sink,
-  deliveredEpisode,
 } from './harness';
 
 jest.setTimeout(120_000);
@@ -55,30 +57,6 @@ const COMFORT_EVENTS = [
   'episode_share',
   'episode_play_from_moment',
 ];
-
-type Audio = { time: number; rate: number; paused: boolean; ended: boolean; volume: number };
-
-const audioNow = (page: Page) =>
-  page.evaluate((): Audio => {
-    const audio = window.createdAudio.at(-1)!;
-    return {
-      time: audio.currentTime,
-      rate: audio.playbackRate,
-      paused: audio.paused,
-      ended: audio.ended,
-      volume: audio.volume,
-    };
-  });
-
-async function audioUntil(page: Page, test: (audio: Audio) => boolean, what: string, ms = 20_000) {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const audio = await audioNow(page);
-    if (test(audio)) return audio;
-    if (Date.now() > deadline) throw new Error(`Audio never ${what}: ${JSON.stringify(audio)}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 const storedProgress = (page: Page, id: string) =>
   page.evaluate((id) => {

@@ -1,10 +1,11 @@
 // The episode page in real Chromium with the bundled service and real audio.
 
-import type { Page } from 'playwright-core';
-
 import type { EpisodeRecord } from '../api/records';
 import {
+  audioNow,
+  audioUntil,
   closeBrowser,
+  deliveredEpisode,
   DISCLOSURE_ANSWERED,
   openApp,
   type OpenedApp,
@@ -13,7 +14,6 @@ import {
   serviceUrl,
   sink,
   tapWhereShown,
-  deliveredEpisode,
   WATCH_AUDIO,
 } from './harness';
 
@@ -29,29 +29,6 @@ const leadingWords = (markdown: string) =>
     .find((line) => /^[A-Za-z]/.test(line))!
     .split(/\*\*|\[|`/)[0]
     .trim();
-
-type Audio = { time: number; rate: number; paused: boolean; duration: number };
-
-const audioNow = (page: Page) =>
-  page.evaluate((): Audio => {
-    const audio = window.createdAudio.at(-1)!;
-    return {
-      time: audio.currentTime,
-      rate: audio.playbackRate,
-      paused: audio.paused,
-      duration: audio.duration,
-    };
-  });
-
-async function audioUntil(page: Page, test: (audio: Audio) => boolean, what: string) {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const audio = await audioNow(page);
-    if (test(audio)) return audio;
-    if (Date.now() > deadline) throw new Error(`Audio never ${what}: ${JSON.stringify(audio)}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 describe('episode page in Chromium', () => {
   let app: OpenedApp | undefined;

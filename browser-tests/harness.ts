@@ -69,6 +69,47 @@ export const WATCH_AUDIO = `
   window.Audio.prototype = Original.prototype;
 `;
 
+/** The newest audio element's state, as a `WATCH_AUDIO` page has it (defaults before there is one). */
+export type AudioState = {
+  time: number;
+  duration: number;
+  rate: number;
+  paused: boolean;
+  ended: boolean;
+  volume: number;
+  error: number | null;
+};
+
+export const audioNow = (page: Page) =>
+  page.evaluate((): AudioState => {
+    const audio = window.createdAudio.at(-1);
+    return {
+      time: audio?.currentTime ?? 0,
+      duration: audio?.duration ?? 0,
+      rate: audio?.playbackRate ?? 1,
+      paused: audio?.paused ?? true,
+      ended: audio?.ended ?? false,
+      volume: audio?.volume ?? 1,
+      error: audio?.error?.code ?? null,
+    };
+  });
+
+/** Polls the audio until `test` holds (at most `ms`), and returns that state; else fails naming `what`. */
+export async function audioUntil(
+  page: Page,
+  test: (audio: AudioState) => boolean,
+  what: string,
+  ms = 20_000,
+): Promise<AudioState> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const audio = await audioNow(page);
+    if (test(audio)) return audio;
+    if (Date.now() > deadline) throw new Error(`Audio never ${what}: ${JSON.stringify(audio)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** An episode record as the local service delivers it. */
 export async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
   const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));

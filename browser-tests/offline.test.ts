@@ -5,14 +5,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  audioUntil,
   closeBrowser,
+  deliveredEpisode,
   DISCLOSURE_ANSWERED,
   openApp,
+  type OpenedApp,
   saveScreenshot,
   serviceUrl,
   sink,
-  type OpenedApp,
-  deliveredEpisode,
   WATCH_AUDIO,
 } from './harness';
 
@@ -44,29 +45,6 @@ async function feedEpisodes(): Promise<FeedEntry[]> {
 
 async function feedTitles(): Promise<string[]> {
   return (await feedEpisodes()).map((episode) => episode.title);
-}
-
-type AudioState = { time: number; paused: boolean; duration: number; error: number | null };
-
-const audioNow = (page: Page) =>
-  page.evaluate((): AudioState => {
-    const audio = window.createdAudio.at(-1);
-    return {
-      time: audio?.currentTime ?? 0,
-      paused: audio?.paused ?? true,
-      duration: audio?.duration ?? 0,
-      error: audio?.error?.code ?? null,
-    };
-  });
-
-async function audioUntil(page: Page, test: (audio: AudioState) => boolean, what: string) {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const audio = await audioNow(page);
-    if (test(audio)) return audio;
-    if (Date.now() > deadline) throw new Error(`Audio never ${what}: ${JSON.stringify(audio)}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 describe('offline web app in Chromium', () => {
