@@ -54,33 +54,23 @@ beforeEach(() => {
 });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Registers against `fake` with the page events above, and lets the registration settle. */
+async function register(fake: ReturnType<typeof fakeContainer>, reload: () => void, dev = false) {
+  registerServiceWorker({ dev, container: fake.container, reload, afterLoad, onLeave, onFirstUse });
+  await settle();
+}
+
 describe('registering the service worker', () => {
   it('does nothing in development builds', async () => {
     const fake = fakeContainer({ controlled: false, waiting: false });
-    registerServiceWorker({
-      dev: true,
-      container: fake.container,
-      reload: jest.fn(),
-      afterLoad,
-      onLeave,
-      onFirstUse,
-    });
-    await settle();
+    await register(fake, jest.fn(), true);
     expect(fake.register).not.toHaveBeenCalled();
   });
 
   it('lets a waiting new build take over at start, then reloads into it once', async () => {
     const fake = fakeContainer({ controlled: true, waiting: true });
     const reload = jest.fn();
-    registerServiceWorker({
-      dev: false,
-      container: fake.container,
-      reload,
-      afterLoad,
-      onLeave,
-      onFirstUse,
-    });
-    await settle();
+    await register(fake, reload);
     expect(fake.register).toHaveBeenCalledWith('/sw.js');
     expect(fake.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     fake.takeOver();
@@ -91,15 +81,7 @@ describe('registering the service worker', () => {
   it('lets a build found at start, before the listener has done anything, take over at once', async () => {
     const fake = fakeContainer({ controlled: true, waiting: false });
     const reload = jest.fn();
-    registerServiceWorker({
-      dev: false,
-      container: fake.container,
-      reload,
-      afterLoad,
-      onLeave,
-      onFirstUse,
-    });
-    await settle();
+    await register(fake, reload);
     expect(fake.postMessage).not.toHaveBeenCalled();
     fake.found();
     expect(fake.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
@@ -110,15 +92,7 @@ describe('registering the service worker', () => {
   it('hands a build found once the listener is using the app over only as the page goes away', async () => {
     const fake = fakeContainer({ controlled: true, waiting: false });
     const reload = jest.fn();
-    registerServiceWorker({
-      dev: false,
-      container: fake.container,
-      reload,
-      afterLoad,
-      onLeave,
-      onFirstUse,
-    });
-    await settle();
+    await register(fake, reload);
     use();
     expect(fake.postMessage).not.toHaveBeenCalled();
     fake.found();
@@ -130,15 +104,7 @@ describe('registering the service worker', () => {
   it('does not reload when the first install takes the page (the same build)', async () => {
     const fake = fakeContainer({ controlled: false, waiting: false });
     const reload = jest.fn();
-    registerServiceWorker({
-      dev: false,
-      container: fake.container,
-      reload,
-      afterLoad,
-      onLeave,
-      onFirstUse,
-    });
-    await settle();
+    await register(fake, reload);
     fake.takeOver();
     expect(fake.postMessage).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
