@@ -1,10 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Ionicons } from '@/components/ui/icons';
+import { BackButton } from '@/components/navigation/BackButton';
 import { captureEvent } from '@/analytics/captureEvent';
 import { channelQueryOptions } from '@/api/queries';
 import type { ChannelRecord, EpisodeRecord } from '@/api/records';
@@ -40,7 +39,6 @@ const episodeKey = (episode: EpisodeRecord, index: number) => `${episode.episode
 function ChannelPage({ channel }: { channel: ChannelRecord }) {
   const colorScheme = useColorScheme();
   const colors = useThemeColors();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<string>(EPISODES);
 
@@ -82,15 +80,7 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
               <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
                 {channel.channel_title}
               </Text>
-              <Pressable
-                style={[styles.back, { top: insets.top + 8 }]}
-                onPress={() => router.back()}
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                hitSlop={8}
-              >
-                <Ionicons name="chevron-back" size={30} color={colors.text} />
-              </Pressable>
+              <BackButton color={colors.text} style={[styles.back, { top: insets.top + 8 }]} />
             </Gradient>
             <TabStrip names={TAB_NAMES} selected={tab} onSelect={setTab} onPress={onTab} />
             <View style={styles.above} />

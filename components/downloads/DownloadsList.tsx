@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Ionicons } from '@/components/ui/icons';
+import { BackButton } from '@/components/navigation/BackButton';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { removeAllDownloads, removeDownload } from '@/downloads';
 import { useDownloadsStore, type DownloadedEpisode } from '@/state/downloadsStore';
@@ -14,7 +14,6 @@ import { formatBytes } from './formatBytes';
 /** Every downloaded episode with its size, the space they use, and Remove for one or all. */
 export function DownloadsList() {
   const colors = useThemeColors();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const done = useDownloadsStore((state) => state.done);
   const entries = useMemo(
@@ -29,14 +28,7 @@ export function DownloadsList() {
       testID="downloads-screen"
     >
       <View style={styles.header}>
-        <Pressable
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-        >
-          <Ionicons name="chevron-back" size={30} color={colors.text} />
-        </Pressable>
+        <BackButton color={colors.text} orFeed />
         <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
           Downloads
         </Text>

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/navigation/BackButton';
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeQueryOptions } from '@/api/queries';
@@ -67,7 +67,6 @@ export function Episode({
 function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: string | string[] }) {
   const colorScheme = useColorScheme();
   const colors = useThemeColors();
-  const router = useRouter();
   const wide = useWindowDimensions().width >= WIDE_SCREEN;
   const sheet = useRef<BottomDrawerHandle>(null);
   const player = useAudioPlayer();
@@ -108,14 +107,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
           testID="episode-header"
         >
           <View style={styles.buttons}>
-            <Pressable
-              onPress={() => router.back()}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              hitSlop={8}
-            >
-              <Ionicons name="chevron-back" size={30} color={colors.text} />
-            </Pressable>
+            <BackButton color={colors.text} />
             <View style={styles.spacer} />
             <ShareButton episode={episode} />
             <Pressable
