@@ -1,9 +1,9 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { channelQueryOptions, episodeQueryOptions, feedQueryOptions } from './queries';
-import { sampleChannel, sampleEpisode } from './testing/samples';
+import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
@@ -15,12 +15,12 @@ beforeEach(() => {
   globalThis.fetch = fetchMock;
 });
 
+// No retries, and no collection timers left running after the test.
+const testClient = () =>
+  new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+
 function wrapper({ children }: { children: ReactNode }) {
-  // No retries, and no collection timers left running after the test.
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return <QueryClientProvider client={testClient()}>{children}</QueryClientProvider>;
 }
 
 describe('cache keys', () => {
@@ -64,4 +64,29 @@ describe('queries through the cache', () => {
       expect(fetchMock.mock.calls[0][0]).toMatch(new RegExp(`/api/podcast${path}$`));
     },
   );
+});
+
+describe('the feed asked for at start-up', () => {
+  it('is not asked for again when the home screen mounts after its answer, only on refresh', async () => {
+    fetchMock.mockResolvedValue({ status: 200, json: async () => sampleFeed() });
+    const client = testClient();
+    await client.prefetchQuery(feedQueryOptions());
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    const { result } = renderHook(() => useQuery(feedQueryOptions()), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      ),
+    });
+    expect(result.current.status).toBe('success');
+    await waitFor(() => expect(result.current.fetchStatus).toBe('idle'));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      await result.current.refetch();
+      // The cache tells its observers on a timer of its own.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
 });

@@ -13,6 +13,10 @@ import {
 // worker answers it from the last good response.
 const OFFLINE_FIRST = 'offlineFirst' as const;
 
+// The feed asked for as the app starts is not asked for again when its screen mounts a
+// moment later; pulling to refresh, or coming back to the app later, still asks.
+const FEED_FRESH_MS = 30_000;
+
 const present = (id: string | undefined): id is string => typeof id === 'string' && id !== '';
 
 /** The home feed, asked for without condition. */
@@ -21,6 +25,7 @@ export function feedQueryOptions() {
     queryKey: FEED_QUERY_KEY,
     queryFn: fetchMostRecentPodcastEpisodes,
     enabled: true,
+    staleTime: FEED_FRESH_MS,
     networkMode: OFFLINE_FIRST,
   });
 }

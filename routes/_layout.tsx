@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -7,8 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { startClient } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
-import { feedQueryOptions } from '@/api/queries';
-import { connectQueryManagers } from '@/api/queryManagers';
+import { queryClient } from '@/api/queryClient';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { afterFirstContent } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
@@ -24,9 +23,6 @@ export const unstable_settings = { initialRouteName: 'index' };
 
 SplashScreen.preventAutoHideAsync();
 
-const queryClient = new QueryClient();
-connectQueryManagers();
-
 const darkNavigationTheme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: '#18181b' },
@@ -37,9 +33,6 @@ const lightNavigationTheme = {
 };
 
 export default function RootLayout() {
-  // The home feed lies beneath whichever screen opens first: it is asked for as the app
-  // starts, while the rest of the root is still being set up, not once its screen mounts.
-  useState(() => void queryClient.prefetchQuery(feedQueryOptions()));
   // Only the icon subsets (a few KiB): no text style uses a font of its own.
   const [fontsLoaded, fontError] = useIconFonts();
   const [themeRestored, setThemeRestored] = useState(false);
