@@ -2,8 +2,6 @@ import { z, type ZodTypeAny } from 'zod';
 
 import { PLAYBACK_RATES, SHARE_METHODS, SLEEP_TIMER_OPTIONS } from './eventProperties';
 
-export * from './eventProperties';
-
 // Numbers count by their text form, as ids and titles sometimes arrive as
 // numbers. Only the check sees the converted value; the event is sent as passed.
 const requiredText = () =>
