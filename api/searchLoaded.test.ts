@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import type { ChannelRecord, FeedGroup } from './records';
-import { loadedContent, searchLoaded } from './searchLoaded';
+import { loadedContent, searchLoaded, type LoadedContent } from './searchLoaded';
 import { sampleChannel, sampleEpisode } from './testing/samples';
 
 jest.mock('expo-crypto', () => ({
@@ -54,7 +54,11 @@ const feed: FeedGroup[] = [
   },
 ];
 
-const found = (query: string, content = { feed, channels: [channel] }, limit?: number) => {
+const found = (
+  query: string,
+  content: LoadedContent = { feed, channels: [channel] },
+  limit?: number,
+) => {
   const results = searchLoaded(query, content, limit);
   return {
     channels: results.channels.map((c) => c.channel_id),
