@@ -50,7 +50,7 @@ export type EpisodeQueryKey = readonly ['episode', string];
 export interface SearchOptions {
   /** How many channels, and how many episodes, at most; the service's default when left out. */
   limit?: number;
-  /** Cancels the request, as the query cache does when the search text changes. */
+  /** Cancels the request, as the query cache does with a search no screen waits for any more. */
   signal?: AbortSignal;
 }
 

@@ -161,6 +161,7 @@ describe('bounds', () => {
     ['no limit', '', 20],
     ['a limit', '&limit=3', 3],
     ['a limit above the cap', '&limit=1000', 50],
+    ['a limit of many digits', `&limit=${'9'.repeat(400)}`, 50],
   ])(
     '%s: that many of each group, equally good matches newest first',
     async (_case, limit, count) => {
@@ -169,7 +170,7 @@ describe('bounds', () => {
     },
   );
 
-  test.each(['0', '-1', '1.5', 'ten', '', '1e3'])(
+  test.each(['0', '-1', '1.5', 'ten', '', '1e3', '00'])(
     'refuses the limit %p with 400',
     async (limit) => {
       const { status, body } = await search(`${q('item')}&limit=${limit}`);

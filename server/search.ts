@@ -19,7 +19,7 @@ export function readSearchRequest(q: string | undefined, limit: string | undefin
   if (query.length > MAX_QUERY_LENGTH)
     return { error: `The search text may be at most ${MAX_QUERY_LENGTH} characters long` };
   if (limit === undefined) return { query, limit: DEFAULT_SEARCH_LIMIT };
-  if (!/^\d{1,6}$/.test(limit) || Number(limit) < 1)
+  if (!/^\d+$/.test(limit) || Number(limit) < 1)
     return { error: '"limit" must be a whole number of at least 1' };
   return { query, limit: Math.min(Number(limit), MAX_SEARCH_LIMIT) };
 }
