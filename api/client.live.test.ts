@@ -8,7 +8,12 @@ import path from 'node:path';
 import type { ProgressMap } from '@/state/progressStore';
 import { startServer } from '@/server/start';
 
-import { ContentRequestError, createContentClient, NOT_OK_MESSAGE } from './client';
+import {
+  ContentRequestError,
+  createContentClient,
+  NOT_OK_MESSAGE,
+  SearchUnavailableError,
+} from './client';
 
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
@@ -36,8 +41,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-type Endpoint = 'mostRecentEpisodes' | 'channels' | 'episodes';
-async function fault(endpoint: Endpoint, mode: 'status500' | 'drop' | 'badJson') {
+type Endpoint = 'mostRecentEpisodes' | 'channels' | 'episodes' | 'search';
+async function fault(endpoint: Endpoint, mode: 'status500' | 'status404' | 'drop' | 'badJson') {
   const response = await nodeFetch(`${service.url}/_control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -83,8 +88,26 @@ describe('the client against the bundled content service', () => {
     await expect(send()).rejects.toThrow(new ContentRequestError(NOT_OK_MESSAGE));
   });
 
+  it('finds an episode by an accented word of its takeaways, its record as the episode request gives it', async () => {
+    const found = await client.searchContent('LENSÍNG', { limit: 3 });
+    expect(found.query).toBe('LENSÍNG');
+    expect(found.episodes.map((e) => e.title)).toEqual(['How to Weigh a Galaxy']);
+    const { episode_id } = found.episodes[0];
+    expect(found.episodes[0]).toEqual(
+      await client.fetchEpisode({ queryKey: ['episode', episode_id] }),
+    );
+    const channels = await client.searchContent('deep fie');
+    expect(channels.channels).toMatchObject([{ channel_title: 'Deep Field', episode_count: 4 }]);
+  });
+
+  it('tells a service without the search request apart', async () => {
+    await fault('search', 'status404');
+    await expect(client.searchContent('galaxy')).rejects.toBeInstanceOf(SearchUnavailableError);
+  });
+
   describe.each([
     ['mostRecentEpisodes', () => client.fetchMostRecentPodcastEpisodes()],
+    ['search', () => client.searchContent('galaxy')],
     ['channels', () => client.fetchChannel({ queryKey: ['channel', 'any'] })],
     ['episodes', () => client.fetchEpisode({ queryKey: ['episode', 'any'] })],
   ] as [Endpoint, () => Promise<unknown>][])('with a fault on %s', (endpoint, send) => {

@@ -8,9 +8,10 @@ import {
   fetchMostRecentPodcastEpisodes,
   NOT_OK_MESSAGE,
   REQUEST_TIMEOUT_MS,
+  SearchUnavailableError,
   TIMEOUT_MESSAGE,
 } from './client';
-import type { FeedGroup } from './records';
+import type { FeedGroup, SearchResults } from './records';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
 // The native UUID module is absent under jest; stand in with Node's v4 generator.
@@ -305,5 +306,127 @@ describe('an unreadable episode in a list', () => {
     const channel = await fetchChannel({ queryKey: ['channel', 'c'] });
     expect(channel).toMatchObject({ channel_id: 'channel-1', episodes: [] });
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the search request', () => {
+  const client = createContentClient({ baseUrl: 'https://content.test/' });
+  const answer = (extra: Partial<SearchResults> = {}) => ({
+    query: 'galaxy',
+    channels: [
+      { channel_id: 'channel-1', channel_title: 'One', profile_thumbnail: 'p', episode_count: 2 },
+    ],
+    episodes: [sampleEpisode('e1'), sampleEpisode('e2')],
+    ...extra,
+  });
+
+  it('GETs the trimmed text, encoded, with the limit and a fresh token', async () => {
+    fetchMock.mockResolvedValue(reply(200, answer()));
+    await expect(client.searchContent('  élan & co?  ', { limit: 5 })).resolves.toEqual(answer());
+    await client.searchContent('élan');
+    const [[url, init], [second, secondInit]] = fetchMock.mock.calls;
+    expect(url).toBe('https://content.test/api/podcast/search?q=%C3%A9lan%20%26%20co%3F&limit=5');
+    expect(second).toBe('https://content.test/api/podcast/search?q=%C3%A9lan');
+    const token = (init.headers as Record<string, string>)['x-auth-token'];
+    expect(token).toMatch(UUID_V4);
+    expect((secondInit.headers as Record<string, string>)['x-auth-token']).not.toBe(token);
+  });
+
+  it.each([[''], ['   '], ['?! — …']])(
+    'answers %p with empty groups, asking nothing',
+    async (text) => {
+      await expect(client.searchContent(text)).resolves.toEqual({
+        query: text.trim(),
+        channels: [],
+        episodes: [],
+      });
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['longer than the service answers', 'x'.repeat(201)],
+    ['not well-formed', 'a\ud800'],
+  ])('refuses a text %s before any request', async (_case, text) => {
+    await expect(client.searchContent(text)).rejects.toThrow(ContentRequestError);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('fails with SearchUnavailableError when the service has no search request', async () => {
+    fetchMock.mockResolvedValue(reply(404, { error: 'Resource not found' }));
+    const failure = client.searchContent('galaxy');
+    await expect(failure).rejects.toBeInstanceOf(SearchUnavailableError);
+    await expect(failure).rejects.toBeInstanceOf(ContentRequestError);
+  });
+
+  it.each([500, 400, 503])('fails on status %i as the other requests do', async (status) => {
+    fetchMock.mockResolvedValue(reply(status, { error: 'x' }));
+    const failure = client.searchContent('galaxy');
+    await expect(failure).rejects.toThrow(new ContentRequestError(NOT_OK_MESSAGE));
+    await expect(failure).rejects.not.toBeInstanceOf(SearchUnavailableError);
+  });
+
+  it('leaves out unreadable channels and episodes, keeping the rest in order', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const good = answer();
+    fetchMock.mockResolvedValue(
+      reply(200, {
+        ...good,
+        channels: [{ ...good.channels[0], episode_count: '2' }, ...good.channels],
+        episodes: [good.episodes[0], { ...sampleEpisode('bad'), audio: null }, good.episodes[1]],
+      }),
+    );
+    await expect(client.searchContent('galaxy')).resolves.toEqual(good);
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      expect.stringMatching(/channel \[0\] of the search: episode_count/),
+      expect.stringMatching(/episode \[1\] of the search: audio/),
+    ]);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a list instead of groups', []],
+    ['groups that are not lists', { query: 'g', channels: {}, episodes: [] }],
+  ])('fails on %s with a clear message', async (_case, body) => {
+    fetchMock.mockResolvedValue(reply(200, body));
+    await expect(client.searchContent('galaxy')).rejects.toThrow(/Unexpected search response/);
+  });
+
+  describe('cancelled by its signal', () => {
+    it('stops waiting, lets the request go and leaves no timer', async () => {
+      jest.useFakeTimers();
+      try {
+        // Even a client that never gives up on its own is left.
+        fetchMock.mockImplementation(() => new Promise(() => {}));
+        const controller = new AbortController();
+        const failure = client.searchContent('galaxy', { signal: controller.signal });
+        failure.catch(() => undefined);
+        controller.abort();
+        await expect(failure).rejects.toMatchObject({ name: 'AbortError' });
+        expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+        expect(jest.getTimerCount()).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('sends nothing when cancelled before it starts', async () => {
+      const controller = new AbortController();
+      controller.abort();
+      await expect(
+        client.searchContent('galaxy', { signal: controller.signal }),
+      ).rejects.toMatchObject({ name: 'AbortError' });
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+
+    it('is not cancelled by a signal that fires after the answer', async () => {
+      const controller = new AbortController();
+      fetchMock.mockResolvedValue(reply(200, answer()));
+      await expect(client.searchContent('galaxy', { signal: controller.signal })).resolves.toEqual(
+        answer(),
+      );
+      controller.abort();
+      expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);
+    });
   });
 });

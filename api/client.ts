@@ -3,20 +3,37 @@ import { whenLoaded } from '@/state/persistence';
 import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
 
 import {
+  channelResultSchema,
   channelShapeSchema,
   episodeRecordSchema,
   feedEpisodeSchema,
   feedShapeSchema,
+  searchShapeSchema,
   type ChannelRecord,
   type EpisodeRecord,
   type FeedGroup,
+  type SearchResults,
 } from './records';
 import type { RecordIssue, RecordSchema } from './recordSchema';
 import { requestToken } from './requestToken';
+import { MAX_QUERY_LENGTH, searchWords } from './searchText';
 
 /** A content request that failed: a status outside 200-299, a bad id or a response of the wrong shape. */
 export class ContentRequestError extends Error {
   override name = 'ContentRequestError';
+
+  /** `status`: the HTTP status the service answered with, when it answered. */
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** The content service has no search request (it answers 404): search what is loaded instead. */
+export class SearchUnavailableError extends ContentRequestError {
+  override name = 'SearchUnavailableError';
 }
 
 export const NOT_OK_MESSAGE = 'Network response was not ok';
@@ -30,6 +47,13 @@ export type FeedQueryKey = typeof FEED_QUERY_KEY;
 export type ChannelQueryKey = readonly ['channel', string];
 export type EpisodeQueryKey = readonly ['episode', string];
 
+export interface SearchOptions {
+  /** How many channels, and how many episodes, at most; the service's default when left out. */
+  limit?: number;
+  /** Cancels the request, as the query cache does with a search no screen waits for any more. */
+  signal?: AbortSignal;
+}
+
 export interface ContentClient {
   /** The home feed, each episode carrying its stored `progress` and `duration` (0 and 0 without an entry). */
   fetchMostRecentPodcastEpisodes(): Promise<FeedGroup[]>;
@@ -37,6 +61,11 @@ export interface ContentClient {
   fetchChannel(context: { queryKey: ChannelQueryKey }): Promise<ChannelRecord>;
   /** The episode named by the second element of the cache key. */
   fetchEpisode(context: { queryKey: EpisodeQueryKey }): Promise<EpisodeRecord>;
+  /**
+   * Channels and episodes matching `query`, best first. Fails with
+   * `SearchUnavailableError` when the service has no search request.
+   */
+  searchContent(query: string, options?: SearchOptions): Promise<SearchResults>;
 }
 
 export interface ContentClientOptions {
@@ -87,23 +116,32 @@ function checked<T>(schema: RecordSchema<T>, value: unknown, what: string): T {
   return result.data;
 }
 
-/** The readable episodes of `list`; each one left out is logged once, with the field at fault. */
-function readableEpisodes<T>(
+/** The readable entries of `list`; each one left out is logged once, with the field at fault. */
+function readableEntries<T>(
   schema: RecordSchema<T>,
   list: readonly unknown[],
   where: string,
+  kind = 'episode',
 ): T[] {
   const kept: T[] = [];
-  list.forEach((episode, index) => {
-    const result = schema.safeParse(episode);
+  list.forEach((entry, index) => {
+    const result = schema.safeParse(entry);
     if (result.success) kept.push(result.data);
     else {
       console.warn(
-        `Left out unreadable episode [${index}] of ${where}: ${issueText(result.issue)}`,
+        `Left out unreadable ${kind} [${index}] of ${where}: ${issueText(result.issue)}`,
       );
     }
   });
   return kept;
+}
+
+/** What a cancelled request fails with: the signal's reason, or an AbortError. */
+function abortReason(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  const error = new Error('The request was cancelled');
+  error.name = 'AbortError';
+  return error;
 }
 
 export function createContentClient({
@@ -126,7 +164,7 @@ export function createContentClient({
       signal,
     });
     if (!(response.status >= 200 && response.status <= 299)) {
-      throw new ContentRequestError(NOT_OK_MESSAGE);
+      throw new ContentRequestError(NOT_OK_MESSAGE, response.status);
     }
     return response.json();
   }
@@ -134,19 +172,28 @@ export function createContentClient({
   // A service that takes the connection and never answers would keep a screen
   // loading for good: past the time limit the request fails like a lost
   // connection, body included, and the query cache takes it from there.
-  async function getJson(path: string): Promise<unknown> {
+  // A caller's signal ends it the same way, body included.
+  async function getJson(path: string, signal?: AbortSignal): Promise<unknown> {
+    if (signal?.aborted) throw abortReason(signal);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
+    let cancel = () => {};
+    const stopped = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         reject(new ContentRequestError(TIMEOUT_MESSAGE));
         controller.abort();
       }, timeoutMs);
+      cancel = () => {
+        reject(abortReason(signal!));
+        controller.abort();
+      };
+      signal?.addEventListener('abort', cancel);
     });
     try {
-      return await Promise.race([request(path, controller.signal), timedOut]);
+      return await Promise.race([request(path, controller.signal), stopped]);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 
@@ -160,7 +207,7 @@ export function createContentClient({
       const progress = await getProgress();
       return groups.map((group) => ({
         ...group,
-        episodes: readableEpisodes(
+        episodes: readableEntries(
           feedEpisodeSchema,
           group.episodes,
           `feed group ${shown(group.channel_id)}`,
@@ -176,7 +223,7 @@ export function createContentClient({
       const channel = checked(channelShapeSchema, await getJson(path), 'channel');
       return {
         ...channel,
-        episodes: readableEpisodes(
+        episodes: readableEntries(
           episodeRecordSchema,
           channel.episodes,
           `channel ${shown(channel.channel_id)}`,
@@ -188,9 +235,41 @@ export function createContentClient({
       const path = `/api/podcast/episodes/${pathSegment(queryKey[1], 'episode')}`;
       return checked(episodeRecordSchema, await getJson(path), 'episode');
     },
+
+    async searchContent(query, { limit, signal } = {}) {
+      const text = query.trim();
+      if (text.length > MAX_QUERY_LENGTH) {
+        throw new ContentRequestError(
+          `The search text may be at most ${MAX_QUERY_LENGTH} characters long`,
+        );
+      }
+      // Nothing to find: no request, as the service would answer empty lists.
+      if (searchWords(text).length === 0) return { query: text, channels: [], episodes: [] };
+      let path: string;
+      try {
+        path = `/api/podcast/search?q=${encodeURIComponent(text)}`;
+      } catch {
+        throw new ContentRequestError('The search text is not well-formed text');
+      }
+      if (limit !== undefined && Number.isInteger(limit) && limit >= 1) path += `&limit=${limit}`;
+      let body: unknown;
+      try {
+        body = await getJson(path, signal);
+      } catch (error) {
+        if (error instanceof ContentRequestError && error.status === 404) {
+          throw new SearchUnavailableError('The content service has no search', 404);
+        }
+        throw error;
+      }
+      const answer = checked(searchShapeSchema, body, 'search');
+      return {
+        query: answer.query,
+        channels: readableEntries(channelResultSchema, answer.channels, 'the search', 'channel'),
+        episodes: readableEntries(episodeRecordSchema, answer.episodes, 'the search'),
+      };
+    },
   };
 }
 
-export const { fetchMostRecentPodcastEpisodes, fetchChannel, fetchEpisode } = createContentClient({
-  baseUrl: settings.contentServiceBaseUrl,
-});
+export const { fetchMostRecentPodcastEpisodes, fetchChannel, fetchEpisode, searchContent } =
+  createContentClient({ baseUrl: settings.contentServiceBaseUrl });

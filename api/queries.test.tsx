@@ -2,7 +2,13 @@ import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-quer
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { channelQueryOptions, episodeQueryOptions, feedQueryOptions } from './queries';
+import { ContentRequestError, SearchUnavailableError } from './client';
+import {
+  channelQueryOptions,
+  episodeQueryOptions,
+  feedQueryOptions,
+  searchQueryOptions,
+} from './queries';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
 jest.mock('expo-crypto', () => ({
@@ -88,5 +94,27 @@ describe('the feed asked for at start-up', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a search through the cache', () => {
+  // The cache's own retries, without their waits.
+  const retryingClient = () =>
+    new QueryClient({ defaultOptions: { queries: { retryDelay: 0, gcTime: Infinity } } });
+
+  it('keys the trimmed text with the limit', () => {
+    expect(searchQueryOptions('  galaxy ', 5).queryKey).toEqual(['search', 'galaxy', 5]);
+    expect(searchQueryOptions('galaxy').queryKey).toEqual(['search', 'galaxy', null]);
+  });
+
+  it.each([
+    ['gives up at once on a service without search', 404, SearchUnavailableError, 1],
+    ['retries other failures as the cache does', 500, ContentRequestError, 4],
+  ])('%s', async (_case, status, kind, calls) => {
+    fetchMock.mockResolvedValue({ status, json: async () => ({ error: 'x' }) });
+    await expect(retryingClient().fetchQuery(searchQueryOptions('galaxy'))).rejects.toBeInstanceOf(
+      kind,
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(calls);
   });
 });

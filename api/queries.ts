@@ -5,6 +5,8 @@ import {
   fetchChannel,
   fetchEpisode,
   fetchMostRecentPodcastEpisodes,
+  searchContent,
+  SearchUnavailableError,
   type ChannelQueryKey,
   type EpisodeQueryKey,
 } from './client';
@@ -46,6 +48,19 @@ export function episodeQueryOptions(episodeId: string | undefined) {
     queryKey: ['episode', episodeId ?? ''] as EpisodeQueryKey,
     queryFn: fetchEpisode,
     enabled: present(episodeId),
+    networkMode: OFFLINE_FIRST,
+  });
+}
+
+/** A search, keyed by its trimmed text; the cache cancels one no screen waits for any more. */
+export function searchQueryOptions(query: string, limit?: number) {
+  const text = query.trim();
+  return queryOptions({
+    queryKey: ['search', text, limit ?? null] as const,
+    queryFn: ({ signal }) => searchContent(text, { limit, signal }),
+    // A service without search answers so every time: give up at once, so the
+    // screen can search what is loaded. Other failures retry as the cache's do.
+    retry: (failures, error) => !(error instanceof SearchUnavailableError) && failures < 3,
     networkMode: OFFLINE_FIRST,
   });
 }

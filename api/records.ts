@@ -78,6 +78,20 @@ export const feedShapeSchema = list(
   }),
 );
 
+// A search answer's lists are read one entry at a time too.
+export const channelResultSchema = looseObject({
+  channel_id: id(),
+  channel_title: text(),
+  profile_thumbnail: text(),
+  episode_count: number(),
+});
+
+export const searchShapeSchema = looseObject({
+  query: text(),
+  channels: list(),
+  episodes: list(),
+});
+
 /** One episode of the content service. */
 export interface EpisodeRecord {
   episode_id: string;
@@ -124,6 +138,23 @@ export interface FeedGroup {
   channel_title: string;
   profile_thumbnail: string;
   episodes: FeedEpisode[];
+}
+
+/** A channel found by a search. */
+export interface ChannelResult {
+  channel_id: string;
+  channel_title: string;
+  profile_thumbnail: string;
+  /** How many episodes the channel has in all. */
+  episode_count: number;
+}
+
+/** What a search found: channels and episodes, each list best match first. */
+export interface SearchResults {
+  /** The search text as it was searched for: trimmed. */
+  query: string;
+  channels: ChannelResult[];
+  episodes: EpisodeRecord[];
 }
 
 /** What the up-next queue holds: a record from the episode or channel request, or from the feed. */

@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 
 import type { EpisodeRecord } from '../api/records';
+import type { FaultEndpoint, FaultMode } from '../server/faults';
 
 /** One event as the local analytics sink recorded it. */
 export type RecordedEvent = {
@@ -21,8 +22,7 @@ export type RecordedEvent = {
   distinct_id?: string;
 };
 
-export type FaultEndpoint = 'mostRecentEpisodes' | 'channels' | 'episodes' | 'ingest';
-export type FaultMode = 'status500' | 'delay' | 'drop' | 'badJson' | 'off';
+export type { FaultEndpoint, FaultMode };
 
 export type OpenedApp = {
   page: Page;

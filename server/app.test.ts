@@ -13,6 +13,7 @@ describe('CORS', () => {
   test.each([
     ['/api/podcast/mostRecentEpisodes', 'GET', 'x-auth-token,content-type', '*'],
     ['/api/podcast/episodes/deep-field-104', 'GET', 'x-auth-token,content-type', '*'],
+    ['/api/podcast/search?q=galaxy', 'GET', 'x-auth-token,content-type', '*'],
     ['/media/deep-field/picture.webp', 'GET', 'range', '*'],
     ['/ingest/batch/', 'POST', 'content-type,content-encoding', WEB_ORIGIN],
     ['/ingest/flags/?v=2', 'POST', 'content-type', WEB_ORIGIN],

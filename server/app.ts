@@ -8,6 +8,7 @@ import { Faults, faultRoutes } from './faults';
 import { contentTypeOf, realFileInside, resolveInside, sendFile } from './files';
 import { isLocalHost, isLocalOrigin } from './hosts';
 import { indexPage, signInPage, sinkPage } from './pages';
+import { createCatalogueSearch, readSearchRequest } from './search';
 import { EventStore, sinkRoutes } from './sink';
 import { precompress, REVALIDATE, sendWebFile } from './webFiles';
 
@@ -85,6 +86,12 @@ export function createApp({
   app.get('/api/podcast/episodes/:id', faults.apply('episodes'), (c) => {
     const episode = catalogue.episode(c.req.param('id'), origin(c));
     return episode ? c.json(episode) : notFound(c, 'Episode');
+  });
+  const search = createCatalogueSearch(catalogue);
+  app.get('/api/podcast/search', faults.apply('search'), (c) => {
+    const asked = readSearchRequest(c.req.query('q'), c.req.query('limit'));
+    if ('error' in asked) return c.json({ error: asked.error }, 400);
+    return c.json(search.find(asked.query, asked.limit, origin(c)));
   });
   app.all('/api/*', (c) => notFound(c, 'Resource'));
 

@@ -44,6 +44,8 @@ export interface Catalogue {
   /** Real path of the catalogue folder. */
   root: string;
   feed(origin: string, perChannel: number): FeedGroup[];
+  /** Every channel's id, those without episodes included. */
+  channelIds(): string[];
   channel(id: string, origin: string): ChannelRecord | undefined;
   episode(id: string, origin: string): EpisodeRecord | undefined;
   /**
@@ -196,6 +198,7 @@ export function loadCatalogue(dir: string, now: Date = new Date()): Catalogue {
             .map((episode) => episodeRecord(episode, origin)),
         }));
     },
+    channelIds: () => channels.map((channel) => channel.id),
     channel(id, origin) {
       const channel = channelsById.get(id);
       if (!channel) return undefined;

@@ -8,6 +8,7 @@ const ENDPOINTS = [
   ['mostRecentEpisodes', '/api/podcast/mostRecentEpisodes'],
   ['channels', '/api/podcast/channels/c'],
   ['episodes', '/api/podcast/episodes/e'],
+  ['search', '/api/podcast/search?q=title'],
   ['ingest', '/ingest/array/phc_test/config'],
 ] as const;
 const ALL_OK = ENDPOINTS.map(() => 200);
@@ -41,6 +42,16 @@ describe.each(ENDPOINTS)('faults of %s', (endpoint, pathname) => {
   test('status500 answers 500 there and nowhere else', async () => {
     expect((await switchFault({ endpoint, mode: 'status500' })).status).toBe(200);
     expect(await statuses()).toEqual(ENDPOINTS.map(([name]) => (name === endpoint ? 500 : 200)));
+  });
+
+  test('status404 answers 404 as a service without the request would', async () => {
+    await switchFault({ endpoint, mode: 'status404' });
+    const response = await server.request(pathname);
+    expect(response.status).toBe(404);
+    expect(JSON.parse(response.text)).toEqual({ error: expect.any(String) });
+    expect((await statuses()).filter((status) => status === 200)).toHaveLength(
+      ENDPOINTS.length - 1,
+    );
   });
 
   test('badJson answers 200 with a body that is not JSON', async () => {

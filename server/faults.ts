@@ -6,8 +6,15 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 // ingestion, so tests can show how the app copes with a broken service. All
 // off until a loopback client switches one on.
 
-export const FAULT_ENDPOINTS = ['mostRecentEpisodes', 'channels', 'episodes', 'ingest'] as const;
-export const FAULT_MODES = ['status500', 'delay', 'drop', 'badJson', 'off'] as const;
+export const FAULT_ENDPOINTS = [
+  'mostRecentEpisodes',
+  'channels',
+  'episodes',
+  'search',
+  'ingest',
+] as const;
+// status404 plays a service that lacks the request altogether.
+export const FAULT_MODES = ['status500', 'status404', 'delay', 'drop', 'badJson', 'off'] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 export type FaultMode = (typeof FAULT_MODES)[number];
 export interface Fault {
@@ -44,6 +51,8 @@ export class Faults {
       switch (fault.mode) {
         case 'status500':
           return c.json({ error: 'Injected fault: internal server error' }, 500);
+        case 'status404':
+          return c.json({ error: 'Injected fault: not found' }, 404);
         case 'badJson':
           return c.body('{"episodes": [ this is not JSON', 200, {
             'Content-Type': 'application/json',

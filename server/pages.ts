@@ -43,6 +43,7 @@ export function indexPage(): string {
   <ul>
     <li><a href="/api/podcast/mostRecentEpisodes">Home feed</a> (<code>/api/podcast/mostRecentEpisodes</code>)</li>
     <li>Channels: <code>/api/podcast/channels/:id</code>; episodes: <code>/api/podcast/episodes/:id</code></li>
+    <li><a href="/api/podcast/search?q=galaxy">Search</a> (<code>/api/podcast/search?q=&lt;text&gt;&amp;limit=&lt;n&gt;</code>)</li>
     <li><a href="/ingest/">Analytics events, live</a></li>
     <li><a href="/auth/signin">Sign-in page</a></li>
   </ul>

@@ -1,9 +1,9 @@
-// The JSON records the content service answers with: the episode and channel
-// records are the app's own; the feed is sent before the app copies stored
+// The JSON records the content service answers with: the episode, channel and
+// search records are the app's own; the feed is sent before the app copies stored
 // progress into it, so its episodes are whole records here.
-import type { ChannelRecord, EpisodeRecord } from '../api/records';
+import type { ChannelRecord, ChannelResult, EpisodeRecord, SearchResults } from '../api/records';
 
-export type { ChannelRecord, EpisodeRecord };
+export type { ChannelRecord, ChannelResult, EpisodeRecord, SearchResults };
 
 export interface FeedGroup {
   channel_id: string;

@@ -86,12 +86,20 @@ export interface FixtureEpisode {
   created: string;
   uploaded?: string;
   gradient?: string;
+  /** Default "Title of <id>". */
+  title?: string;
+  /** Markdown texts by name; each defaults to "## <name> of <id>". */
+  texts?: Partial<Record<'overview' | 'takeaways' | 'insights', string>>;
 }
 
 export interface FixtureChannel {
   id: string;
   gradient?: string;
   picture?: string;
+  /** Default "Title of <id>". */
+  title?: string;
+  /** Default "About <id>". */
+  description?: string;
   episodes: FixtureEpisode[];
 }
 
@@ -111,8 +119,8 @@ export function makeCatalogue(dir: string, channels: FixtureChannel[]): string {
     writeFileSync(
       path.join(channelDir, 'channel.json'),
       JSON.stringify({
-        channel_title: `Title of ${channel.id}`,
-        channel_description: `About ${channel.id}`,
+        channel_title: channel.title ?? `Title of ${channel.id}`,
+        channel_description: channel.description ?? `About ${channel.id}`,
         gradient: channel.gradient ?? '#123456',
         picture: channel.picture ?? 'picture.png',
       }),
@@ -122,13 +130,14 @@ export function makeCatalogue(dir: string, channels: FixtureChannel[]): string {
       mkdirSync(episodeDir, { recursive: true });
       writeFileSync(path.join(episodeDir, 'thumbnail.jpg'), 'jpg');
       writeFileSync(path.join(episodeDir, 'summary.mp3'), FIXTURE_AUDIO);
-      for (const name of ['overview', 'takeaways', 'insights']) {
-        writeFileSync(path.join(episodeDir, `${name}.md`), `## ${name} of ${episode.id}\n`);
+      for (const name of ['overview', 'takeaways', 'insights'] as const) {
+        const text = episode.texts?.[name] ?? `## ${name} of ${episode.id}\n`;
+        writeFileSync(path.join(episodeDir, `${name}.md`), text);
       }
       writeFileSync(
         path.join(episodeDir, 'episode.json'),
         JSON.stringify({
-          title: `Title of ${episode.id}`,
+          title: episode.title ?? `Title of ${episode.id}`,
           summary_duration: '45s',
           duration: '1h 12m',
           create_date: episode.created,
