@@ -382,7 +382,9 @@ describe('a service started after playback began (Android starts it for the noti
   );
 
   it('still starts when the player cannot say yet (not set up)', async () => {
-    jest.spyOn(fakePlayer.module, 'getPlaybackState').mockRejectedValueOnce(new Error('not set up'));
+    jest
+      .spyOn(fakePlayer.module, 'getPlaybackState')
+      .mockRejectedValueOnce(new Error('not set up'));
     await expect(PlaybackService()).resolves.toBeUndefined();
     await fakePlayer.emit(Event.PlaybackState, { state: State.Playing });
     expect(queue()).toEqual(['B']);

@@ -13,7 +13,11 @@ describe('SetupService', () => {
     expect(fakePlayer.commands).toEqual([
       {
         name: 'setupPlayer',
-        options: { autoHandleInterruptions: true, spokenAudio: true, keepAwakeWhileStreaming: true },
+        options: {
+          autoHandleInterruptions: true,
+          spokenAudio: true,
+          keepAwakeWhileStreaming: true,
+        },
       },
       {
         name: 'updateOptions',

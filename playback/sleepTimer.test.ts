@@ -156,7 +156,7 @@ describe('fade and pause', () => {
   });
 });
 
-describe('with the app\'s timers held back (a locked Android phone)', () => {
+describe("with the app's timers held back (a locked Android phone)", () => {
   // The fake clock's timers are never run here: only the player's reports move the timer.
   const report = (position: number, duration = 3600) =>
     fakePlayer.emit(Event.PlaybackProgressUpdated, { position, duration, buffered: 0, track: 0 });
