@@ -17,6 +17,7 @@ import { feedQueryOptions } from '@/api/queries';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
+import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
@@ -52,6 +53,7 @@ export function Podcasts({
   const [refreshing, setRefreshing] = useState(false);
   const [selectedEpisode, setSelectedEpisode] = useState<FeedEpisode>();
   const sheet = useRef<BottomDrawerHandle>(null);
+  const behindSheet = useBehindQueueSheet();
 
   const onEllipsisPress = useCallback((episode: FeedEpisode) => {
     setSelectedEpisode(episode);
@@ -151,6 +153,7 @@ export function Podcasts({
         testID="feed-list"
         initialNumToRender={rowsInView}
         windowSize={5}
+        {...behindSheet}
       />
       <BottomAudioPlayer />
       <BottomDrawer

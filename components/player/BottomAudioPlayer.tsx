@@ -8,6 +8,7 @@ import { useColorScheme } from '@/state/colorScheme';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { useEpisodePageId } from '@/components/navigation/routeParams';
 import { Picture } from '@/components/ui/Picture';
+import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
 
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
@@ -29,6 +30,7 @@ export function BottomAudioPlayer() {
   const router = useRouter();
   const colors = look[useColorScheme()];
   const insets = useSafeAreaInsets();
+  const behindSheet = useBehindQueueSheet();
 
   if (!track || pageEpisodeId === track.episode_id) return null;
   const playing = player?.playing(track) ?? false;
@@ -40,6 +42,7 @@ export function BottomAudioPlayer() {
     <View
       style={[styles.bar, { backgroundColor: colors.base, borderTopColor: colors.edge }]}
       testID="mini-player"
+      {...behindSheet}
     >
       {/* The open area lies behind the content as its sibling, so the play button is
           its own element for screen readers; the content lets taps through to it. */}
