@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { useEpisodePageId } from '@/components/navigation/routeParams';
 import { Picture } from '@/components/ui/Picture';
 import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
 
+import { setMiniPlayerHeight } from './miniPlayerHeight';
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
 // The channel line sits on the track's tint too: dark enough to read on any of them.
@@ -31,8 +33,13 @@ export function BottomAudioPlayer() {
   const colors = look[useColorScheme()];
   const insets = useSafeAreaInsets();
   const behindSheet = useBehindQueueSheet();
+  const shown = track !== undefined && pageEpisodeId !== track.episode_id;
+  useEffect(() => {
+    if (!shown) setMiniPlayerHeight(0);
+  }, [shown]);
+  useEffect(() => () => setMiniPlayerHeight(0), []);
 
-  if (!track || pageEpisodeId === track.episode_id) return null;
+  if (!track || !shown) return null;
   const playing = player?.playing(track) ?? false;
 
   // No event for this tap.
@@ -42,6 +49,7 @@ export function BottomAudioPlayer() {
     <View
       style={[styles.bar, { backgroundColor: colors.base, borderTopColor: colors.edge }]}
       testID="mini-player"
+      onLayout={(event) => setMiniPlayerHeight(event.nativeEvent.layout.height)}
       {...behindSheet}
     >
       {/* The open area lies behind the content as its sibling, so the play button is
