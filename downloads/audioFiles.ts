@@ -109,6 +109,7 @@ export async function saveAudio(
   try {
     let file = await start();
     while (file === null && task) {
+      if (abort.signal.aborted) throw abortError();
       const point = task.state === 'paused' ? task.savable().resumeData : undefined;
       if (point) {
         onResumePoint?.({ partFile: part.uri, resumeData: point });
