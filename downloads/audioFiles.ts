@@ -4,21 +4,7 @@ import { AppState, Platform } from 'react-native';
 
 import { OutOfSpaceError, isOutOfSpace } from './errors';
 import { downloadsFolder } from './location';
-
-export type SavedAudio = { uri: string; size: number };
-export type ProgressListener = (received: number, total: number) => void;
-
-/** Where a download under way could be taken up again, should the app be stopped. */
-export type ResumePoint = { partFile: string; resumeData: string };
-
-export type SaveOptions = {
-  onProgress: ProgressListener;
-  signal?: AbortSignal;
-  /** Where an earlier run of this download left off (`ResumePoint.resumeData`). */
-  resumeData?: string;
-  /** Told where the download could resume, each time the app goes to the background. */
-  onResumePoint?: (point: ResumePoint) => void;
-};
+import { abortError, type SavedAudio, type SaveOptions } from './saveOptions';
 
 /** A file name that can't leave the folder, keeping the audio's extension for the player. */
 export function fileNameOf(episodeId: string, url: string): string {
@@ -34,12 +20,6 @@ function freeSpace(): number | undefined {
   } catch {
     return undefined;
   }
-}
-
-function abortError(): Error {
-  const error = new Error('The download was cancelled');
-  error.name = 'AbortError';
-  return error;
 }
 
 /**

@@ -4,24 +4,7 @@ import { fetchAudio } from '@/api/audioDownload';
 import { AUDIO_CACHE } from '@/offline/cacheNames';
 
 import { OutOfSpaceError, isOutOfSpace } from './errors';
-
-export type SavedAudio = { uri: string; size: number };
-export type ProgressListener = (received: number, total: number) => void;
-/** Phones only: a browser download can't be taken up again after the page is gone. */
-export type ResumePoint = { partFile: string; resumeData: string };
-
-export type SaveOptions = {
-  onProgress: ProgressListener;
-  signal?: AbortSignal;
-  resumeData?: string;
-  onResumePoint?: (point: ResumePoint) => void;
-};
-
-function abortError(): Error {
-  const error = new Error('The download was cancelled');
-  error.name = 'AbortError';
-  return error;
-}
+import { abortError, type SavedAudio, type SaveOptions } from './saveOptions';
 
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') throw new Error('This browser keeps no downloads');

@@ -1,28 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { sharedValue } from '@/components/ui/sharedValue';
 
 // The mini player's height as laid out, which grows with the text size and the bottom
 // inset: the screens under it end their scrolling content with as much room.
-let height = 0;
-const watchers = new Set<() => void>();
+const height = sharedValue(0);
 
-export function setMiniPlayerHeight(next: number): void {
-  if (next === height) return;
-  height = next;
-  for (const watcher of [...watchers]) watcher();
-}
-
-const subscribe = (watcher: () => void) => {
-  watchers.add(watcher);
-  return () => {
-    watchers.delete(watcher);
-  };
-};
+export const setMiniPlayerHeight = height.set;
 
 /** The mini player's height now; 0 while none is shown. */
-export function useMiniPlayerHeight(): number {
-  return useSyncExternalStore(
-    subscribe,
-    () => height,
-    () => 0,
-  );
-}
+export const useMiniPlayerHeight = height.use;

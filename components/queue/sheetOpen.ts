@@ -1,23 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { Platform, type ViewProps } from 'react-native';
+
+import { sharedValue } from '@/components/ui/sharedValue';
 
 // Whether a queue sheet is open, for what lies behind it: hidden from screen readers (and
 // on web from the keyboard too) while it is, as a dialog's background is.
-let open = false;
-const watchers = new Set<() => void>();
+const open = sharedValue(false);
 
-export function setQueueSheetOpen(next: boolean): void {
-  if (next === open) return;
-  open = next;
-  for (const watcher of [...watchers]) watcher();
-}
-
-const subscribe = (watcher: () => void) => {
-  watchers.add(watcher);
-  return () => {
-    watchers.delete(watcher);
-  };
-};
+export const setQueueSheetOpen = open.set;
 
 const HIDDEN: ViewProps =
   Platform.OS === 'web'
@@ -30,10 +19,5 @@ const HIDDEN: ViewProps =
 
 /** Props for content a queue sheet lies over: hidden from screen readers while it is open. */
 export function useBehindQueueSheet(): ViewProps {
-  const sheetOpen = useSyncExternalStore(
-    subscribe,
-    () => open,
-    () => false,
-  );
-  return sheetOpen ? HIDDEN : {};
+  return open.use() ? HIDDEN : {};
 }
