@@ -20,7 +20,7 @@ import type { ColorSchemeName } from '@/state/colorScheme';
 import { PodcastQueueStore } from '@/state/queueStore';
 import { tapFeedback } from '@/components/ui/haptics';
 
-import { setQueueSheetOpen } from './sheetOpen';
+import { setQueueSheetOpen, useQueueSheetOpen } from './sheetOpen';
 
 export type BottomDrawerSheetProps = {
   selectedEpisode: QueuedEpisode | undefined;
@@ -117,6 +117,9 @@ export function BottomDrawerSheet({
   }, []);
   useEffect(() => () => setQueueSheetOpen(false), []);
 
+  // A modal dialog only while open: closed, it still lies (off screen) beside the screen,
+  // which must stay readable.
+  const isOpen = useQueueSheetOpen();
   // Sized to its rows, whatever the text size, up to the screen's height.
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -140,8 +143,8 @@ export function BottomDrawerSheet({
     >
       <BottomSheetView
         style={[styles.content, { paddingBottom: insets.bottom + 12 }]}
-        role="dialog"
-        aria-modal
+        role={isOpen ? 'dialog' : undefined}
+        aria-modal={isOpen}
         aria-label={selectedEpisode ? sheetLabel(selectedEpisode) : 'Queue options'}
       >
         <Pressable

@@ -8,6 +8,9 @@ const open = sharedValue(false);
 
 export const setQueueSheetOpen = open.set;
 
+/** Whether a queue sheet is open, redrawn when that changes. */
+export const useQueueSheetOpen = open.use;
+
 const HIDDEN: ViewProps =
   Platform.OS === 'web'
     ? ({ 'aria-hidden': true, inert: true } as ViewProps)
