@@ -177,7 +177,7 @@ describe('BottomDrawerSheet, open, for screen readers', () => {
   it('is a modal dialog named for its episode while open, and leaves the home indicator room', () => {
     render(<Host episode={picked} />);
     // Closed, it is no dialog: the screen beside it must stay readable.
-    expect(screen.UNSAFE_getByType(BottomSheetView).props['aria-modal']).toBe(false);
+    expect(screen.UNSAFE_getByType(BottomSheetView).props).not.toHaveProperty('aria-modal');
     act(() => screen.UNSAFE_getByType(BottomSheet).props.onChange(0));
     // The jest stand-in of the sheet's view draws only its children: read its props.
     const dialog = screen.UNSAFE_getByType(BottomSheetView);

@@ -143,9 +143,11 @@ export function BottomDrawerSheet({
     >
       <BottomSheetView
         style={[styles.content, { paddingBottom: insets.bottom + 12 }]}
-        role={isOpen ? 'dialog' : undefined}
-        aria-modal={isOpen}
-        aria-label={selectedEpisode ? sheetLabel(selectedEpisode) : 'Queue options'}
+        {...(isOpen && {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': selectedEpisode ? sheetLabel(selectedEpisode) : 'Queue options',
+        })}
       >
         <Pressable
           ref={firstAction}
