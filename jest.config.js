@@ -49,6 +49,7 @@ const NOT_ON_WEB = [
     'components/forms/ModalForm.test.tsx',
     'components/forms/RequestPodcastModal.test.tsx',
     'components/forms/TextInput.test.tsx',
+    'components/largeText.test.tsx',
     'components/menu/MenuPopupModal.test.tsx',
     'components/player/BottomAudioPlayer.test.tsx',
     'components/player/EpisodePlayButton.test.tsx',

@@ -34,6 +34,7 @@ const DOWNLOAD_EVENTS = [
   'episode_download_start',
   'episode_download_finish',
   'episode_download_fail',
+  'episode_download_cancel',
   'episode_download_remove',
 ];
 
@@ -133,6 +134,7 @@ const cases: [string, Record<string, unknown>, string | null][] = [
   ['episode_download_finish', { ...reference, size_bytes: 1024 }, null],
   ['episode_download_finish', { ...reference, size_bytes: -1 }, AT_LEAST_0],
   ['episode_download_fail', { ...reference, reason: 'The download failed' }, null],
+  ['episode_download_cancel', reference, null],
   ['episode_download_remove', { ...reference, size_bytes: 0 }, null],
 ];
 

@@ -91,6 +91,7 @@ const catalogue: Record<string, EventSchema> = {
   episode_download_start: episodeEvent,
   episode_download_finish: episodeEvent.extend({ size_bytes: numberAtLeast0() }),
   episode_download_fail: episodeEvent.extend({ reason: requiredText() }),
+  episode_download_cancel: episodeEvent,
   episode_download_remove: episodeEvent.extend({ size_bytes: numberAtLeast0() }),
   unexpected_track_queue_state: z.object({
     current_time: requiredText(),

@@ -14,6 +14,7 @@ jest.mock('expo-network', () => ({
 
 let appState: ((state: AppStateStatus) => void) | undefined;
 let disconnect: () => void;
+const stops: (() => void)[] = [];
 
 beforeEach(() => {
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
@@ -23,6 +24,7 @@ beforeEach(() => {
   disconnect = connectQueryManagers();
 });
 afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
   disconnect();
   jest.restoreAllMocks();
 });
@@ -41,8 +43,12 @@ function failingQuery() {
   const stop = () => {
     unsubscribe();
     client.unmount();
+    // Drops the query, and with it the 5-minute garbage-collection timer an unobserved
+    // query keeps, which would hold the test worker open.
+    client.clear();
   };
-  return { observer, stop, up: () => (serviceUp = true) };
+  stops.push(stop);
+  return { observer, up: () => (serviceUp = true) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -59,7 +65,6 @@ describe('connectQueryManagers', () => {
     await settle();
 
     expect(query.observer.getCurrentResult().data).toBe('feed');
-    query.stop();
   });
 
   it('asks again when the network comes back', async () => {
@@ -73,7 +78,6 @@ describe('connectQueryManagers', () => {
     await settle();
 
     expect(query.observer.getCurrentResult().data).toBe('feed');
-    query.stop();
   });
 
   it('counts the app as away only while it is not active', () => {

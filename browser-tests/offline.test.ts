@@ -169,6 +169,39 @@ describe('offline web app in Chromium', () => {
     expect(start.properties.episode_title).toBe(downloaded.title);
   });
 
+  it('cancels a download under way: nothing kept in Cache Storage, and the control offers Download again', async () => {
+    const episode = await deliveredEpisode(NOT_DOWNLOADED);
+    app = await openApp(`/episodes/${NOT_DOWNLOADED}`, { storage: DISCLOSURE_ANSWERED });
+    const { page } = app;
+    // The audio's answer is held back, so the download is still under way when cancelled.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.href === episode.audio.src,
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await page.getByRole('button', { name: `Download: ${episode.title}` }).click();
+    await page.getByRole('button', { name: `Cancel download: ${episode.title}` }).click();
+
+    await page.getByRole('button', { name: `Download: ${episode.title}` }).waitFor();
+    release();
+    await sink.waitFor(
+      'episode_download_cancel',
+      (event) => event.properties.episode_id === NOT_DOWNLOADED,
+    );
+    const cached = await page.evaluate(async () =>
+      (await (await caches.open('vobi-downloads')).keys()).map((request) => request.url),
+    );
+    expect(cached).toEqual([]);
+    expect(await sink.events('episode_download_fail')).toHaveLength(0);
+    // Nothing left to come back after a reload either.
+    await page.reload();
+    await page.getByRole('button', { name: `Download: ${episode.title}` }).waitFor();
+  });
+
   it('downloads from the feed sheet; the menu leads to the list, which removes them all', async () => {
     const [first] = await feedEpisodes();
     app = await openApp('/', { storage: DISCLOSURE_ANSWERED });

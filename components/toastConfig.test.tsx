@@ -1,9 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { showUnplayableToast, toastConfig } from './toastConfig';
+import {
+  showToast as showAppToast,
+  showUnplayableToast,
+  TOAST_MESSAGES,
+  toastConfig,
+  type ToastKind,
+} from './toastConfig';
 
 async function showToast(type: string) {
   render(
@@ -57,7 +63,8 @@ describe('toastConfig', () => {
         (node) => typeof node.type !== 'string' && node.props.name === 'queue-music',
       )[0];
       expect(icon.props.size).toBe(24);
-      expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({
+      const message = type === 'playNextToast' ? 'Playing Next' : 'Playing Last';
+      expect(StyleSheet.flatten(screen.getByText(message).props.style)).toMatchObject({
         fontSize: 16,
         fontWeight: '600',
       });
@@ -79,6 +86,24 @@ describe('toastConfig', () => {
     });
     show.mockRestore();
   });
+
+  // A toast never takes the reader's focus: what it says is announced.
+  it.each(Object.entries(TOAST_MESSAGES))(
+    '%s is said by the screen reader as it shows: %j',
+    (kind, message) => {
+      jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+      const said: string[] = [];
+      const say = (text: string) => void said.push(text);
+      jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(say);
+      jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(say);
+
+      showAppToast(kind as ToastKind);
+
+      expect(said).toEqual([message]);
+      expect(Toast.show).toHaveBeenCalledWith({ type: kind, topOffset: 0, visibilityTime: 2000 });
+      jest.restoreAllMocks();
+    },
+  );
 
   it('linkCopiedToast says "Link copied" with a link icon', async () => {
     await showToast('linkCopiedToast');

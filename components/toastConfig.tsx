@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { MaterialIcons } from '@/components/ui/icons';
+import { announce } from '@/components/ui/screenReader';
 import { useColorScheme } from '@/state/colorScheme';
 
 const look = {
@@ -11,9 +12,28 @@ const look = {
   dark: { background: '#27272a', accent: '#fafafa' },
 };
 
+/** What each toast kind says. */
+export const TOAST_MESSAGES = {
+  playNextToast: 'Playing Next',
+  playLastToast: 'Playing Last',
+  linkCopiedToast: 'Link copied',
+  unplayableToast: 'This episode has no audio to play',
+} as const;
+
+export type ToastKind = keyof typeof TOAST_MESSAGES;
+
+/**
+ * Shows a toast of `kind` for 2 s. A toast never takes the screen reader's focus, so
+ * the reader is told what it says.
+ */
+export function showToast(kind: ToastKind): void {
+  Toast.show({ type: kind, topOffset: 0, visibilityTime: 2000 });
+  announce(TOAST_MESSAGES[kind]);
+}
+
 /** Shown when the listener asks to play an episode the service gave no audio for. */
 export function showUnplayableToast(): void {
-  Toast.show({ type: 'unplayableToast', topOffset: 0, visibilityTime: 2000 });
+  showToast('unplayableToast');
 }
 
 /** The card every queue toast is drawn on, across most of the screen's width. */
@@ -51,9 +71,8 @@ function ToastMessage({
         // Drawn only: the message says it all.
         aria-hidden
       />
-      <Text style={[styles.message, { color: accent }]} accessibilityRole="alert">
-        {message}
-      </Text>
+      {/* Said by the screen reader as it shows (showToast), not read out from here. */}
+      <Text style={[styles.message, { color: accent }]}>{message}</Text>
     </>
   );
 }
@@ -62,22 +81,22 @@ function ToastMessage({
 export const toastConfig: ToastConfig = {
   playNextToast: () => (
     <ToastWrapper>
-      <ToastMessage message="Playing Next" />
+      <ToastMessage message={TOAST_MESSAGES.playNextToast} />
     </ToastWrapper>
   ),
   playLastToast: () => (
     <ToastWrapper>
-      <ToastMessage message="Playing Last" iconRotation="180deg" />
+      <ToastMessage message={TOAST_MESSAGES.playLastToast} iconRotation="180deg" />
     </ToastWrapper>
   ),
   linkCopiedToast: () => (
     <ToastWrapper>
-      <ToastMessage message="Link copied" icon="link" />
+      <ToastMessage message={TOAST_MESSAGES.linkCopiedToast} icon="link" />
     </ToastWrapper>
   ),
   unplayableToast: () => (
     <ToastWrapper>
-      <ToastMessage message="This episode has no audio to play" icon="error-outline" />
+      <ToastMessage message={TOAST_MESSAGES.unplayableToast} icon="error-outline" />
     </ToastWrapper>
   ),
 };

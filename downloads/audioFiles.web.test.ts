@@ -54,7 +54,10 @@ describe('downloads into Cache Storage', () => {
   it('stores the whole answer once complete, reporting progress on the way', async () => {
     globalThis.fetch = jest.fn().mockResolvedValue(answer([300, 200]));
     const progress = jest.fn();
-    await expect(saveAudio('a', URL_A, progress)).resolves.toEqual({ uri: URL_A, size: 500 });
+    await expect(saveAudio('a', URL_A, { onProgress: progress })).resolves.toEqual({
+      uri: URL_A,
+      size: 500,
+    });
     expect(progress.mock.calls).toEqual([
       [0, 500],
       [300, 500],
@@ -71,20 +74,37 @@ describe('downloads into Cache Storage', () => {
     ['the quota has no room', () => ((room = 100), answer([300, 200])), OutOfSpaceError],
   ])('stores nothing when %s', async (_case, make, kind) => {
     globalThis.fetch = jest.fn().mockResolvedValue(make());
-    await expect(saveAudio('a', URL_A, () => undefined)).rejects.toBeInstanceOf(kind);
+    await expect(saveAudio('a', URL_A, { onProgress: () => undefined })).rejects.toBeInstanceOf(
+      kind,
+    );
     expect(cache.entries.size).toBe(0);
   });
 
   it('keys the download by the address in its normal form, as the cache lists it', async () => {
     globalThis.fetch = jest.fn().mockResolvedValue(answer([10]));
-    const saved = await saveAudio('a', 'http://service.test/media/a b.mp3', () => undefined);
+    const saved = await saveAudio('a', 'http://service.test/media/a b.mp3', {
+      onProgress: () => undefined,
+    });
     expect(saved.uri).toBe('http://service.test/media/a%20b.mp3');
     expect([...cache.entries.keys()]).toEqual([saved.uri]);
+  });
+
+  it('stores nothing when cancelled half way', async () => {
+    globalThis.fetch = jest.fn().mockResolvedValue(answer([300, 200]));
+    const cancel = new AbortController();
+    const saving = saveAudio('a', URL_A, {
+      onProgress: (received) => received > 0 && cancel.abort(),
+      signal: cancel.signal,
+    });
+    await expect(saving).rejects.toMatchObject({ name: 'AbortError' });
+    expect(cache.entries.size).toBe(0);
   });
 
   it('reports a full store as out of space', async () => {
     globalThis.fetch = jest.fn().mockResolvedValue(answer([10]));
     cache.failPut = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
-    await expect(saveAudio('a', URL_A, () => undefined)).rejects.toBeInstanceOf(OutOfSpaceError);
+    await expect(saveAudio('a', URL_A, { onProgress: () => undefined })).rejects.toBeInstanceOf(
+      OutOfSpaceError,
+    );
   });
 });

@@ -4,9 +4,7 @@ import { fetchAudio } from '@/api/audioDownload';
 import { AUDIO_CACHE } from '@/offline/cacheNames';
 
 import { OutOfSpaceError, isOutOfSpace } from './errors';
-
-export type SavedAudio = { uri: string; size: number };
-export type ProgressListener = (received: number, total: number) => void;
+import { abortError, type SavedAudio, type SaveOptions } from './saveOptions';
 
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') throw new Error('This browser keeps no downloads');
@@ -24,13 +22,12 @@ async function roomLeft(): Promise<number | undefined> {
 
 /**
  * Downloads `url` whole, then stores it: only a complete answer is ever put in the
- * cache, so a failure half way leaves nothing behind.
+ * cache, so a failure or a cancel half way leaves nothing behind.
  */
 export async function saveAudio(
   _episodeId: string,
   url: string,
-  onProgress: ProgressListener,
-  signal?: AbortSignal,
+  { onProgress, signal }: SaveOptions,
 ): Promise<SavedAudio> {
   const cache = await openCache();
   // The cache keeps addresses in their normal form; so does the index, to match its keys.
@@ -51,6 +48,7 @@ export async function saveAudio(
     onProgress(received, total);
   }
   if (total > 0 && received !== total) throw new Error('The download ended early');
+  if (signal?.aborted) throw abortError();
   const type = response.headers.get('content-type') ?? 'audio/mpeg';
   const body = new Blob(chunks as BlobPart[], { type });
   try {
@@ -64,6 +62,11 @@ export async function saveAudio(
   } catch (error) {
     if (isOutOfSpace(error)) throw new OutOfSpaceError({ cause: error });
     throw error;
+  }
+  // Cancelled while it was being stored: take it out again.
+  if (signal?.aborted) {
+    await cache.delete(key);
+    throw abortError();
   }
   return { uri: key, size: body.size };
 }

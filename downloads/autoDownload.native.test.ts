@@ -16,7 +16,7 @@ let stop: () => void;
 beforeEach(() => {
   fakeFileSystem.reset();
   PodcastQueueStore.setState({ queue: [] });
-  DownloadsStore.setState({ done: {}, activity: {}, autoDownload: false });
+  DownloadsStore.setState({ done: {}, activity: {}, resumable: {}, autoDownload: false });
   stop = followQueue();
 });
 afterEach(() => stop());
@@ -38,7 +38,7 @@ describe('downloading queued episodes', () => {
   it('leaves downloaded and failed episodes alone', () => {
     DownloadsStore.getState().finish('a', {
       episode: sampleEpisode('a'),
-      uri: 'file:///documents/downloads/a.mp3',
+      file: 'downloads/a.mp3',
       size: 1,
       downloadedAt: 1,
     });

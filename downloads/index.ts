@@ -3,19 +3,23 @@ import { whenLoaded } from '@/state/persistence';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { downloadQueued, followQueue } from './autoDownload';
-import { checkDownloads, releaseRemovedFiles } from './manager';
+import { checkDownloads, releaseRemovedFiles, resumeDownloads } from './manager';
 
-export { downloadEpisode, removeAllDownloads, removeDownload } from './manager';
+export { cancelDownload, downloadEpisode, removeAllDownloads, removeDownload } from './manager';
 
 let started = false;
 
-/** Starts the subsystem once: the start-up check of the files, then the queue follower. */
+/**
+ * Starts the subsystem once: the start-up check of the files, the downloads the app was
+ * stopped in the middle of, then the queue follower.
+ */
 export function startDownloads(): void {
   if (started) return;
   started = true;
   releaseRemovedFiles();
   checkDownloads()
     .catch((error: unknown) => console.warn('Checking downloads failed', error))
+    .then(resumeDownloads)
     .then(() => whenLoaded(PodcastQueueStore))
     .then(() => {
       followQueue();

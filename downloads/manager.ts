@@ -7,6 +7,7 @@ import { whenLoaded } from '@/state/persistence';
 
 import { audioExists, deleteAudio, saveAudio, storedAudio } from './audioFiles';
 import { failureMessage } from './errors';
+import { addressOf, locationOf } from './location';
 
 const running = new Map<string, AbortController>();
 /** Files of removed downloads the player may still be reading, by address. */
@@ -17,39 +18,64 @@ function reference(episode: QueuedEpisode) {
   return { episode_id, channel_id, episode_title: title, channel_title };
 }
 
-/** Downloads the episode's audio; at most one download per episode runs at a time. Never rejects. */
+/**
+ * Downloads the episode's audio; at most one download per episode runs at a time. One
+ * the app was stopped in the middle of goes on from where it was, where the platform
+ * can. Never rejects.
+ */
 export async function downloadEpisode(episode: QueuedEpisode): Promise<void> {
   const id = episode.episode_id;
   const store = DownloadsStore.getState();
   if (running.has(id) || store.done[id]) return;
   const url = audioSourceOf(episode);
+  const resumeFrom = store.resumable[id];
   const controller = new AbortController();
   running.set(id, controller);
   store.begin(id);
   void captureEvent('episode_download_start', reference(episode));
   try {
     if (url === undefined) throw new Error('The episode has no audio address');
-    const saved = await saveAudio(
-      id,
-      url,
-      (received, total) => DownloadsStore.getState().progress(id, received, total),
-      controller.signal,
-    );
+    const saved = await saveAudio(id, url, {
+      onProgress: (received, total) => DownloadsStore.getState().progress(id, received, total),
+      signal: controller.signal,
+      resumeData: resumeFrom?.url === url ? resumeFrom.resumeData : undefined,
+      onResumePoint: ({ partFile, resumeData }) => {
+        if (controller.signal.aborted) return;
+        DownloadsStore.getState().setResumable(id, {
+          episode,
+          url,
+          partFile: locationOf(partFile),
+          resumeData,
+        });
+      },
+    });
     DownloadsStore.getState().finish(id, {
       episode,
-      uri: saved.uri,
+      file: locationOf(saved.uri),
       size: saved.size,
       downloadedAt: Date.now(),
     });
     void captureEvent('episode_download_finish', { ...reference(episode), size_bytes: saved.size });
   } catch (error) {
+    if (controller.signal.aborted) {
+      // Cancelled: as if never started, not a failure.
+      DownloadsStore.getState().forget(id);
+      void captureEvent('episode_download_cancel', reference(episode));
+      return;
+    }
     const message = failureMessage(error);
     console.warn(`Downloading ${id} failed`, error);
+    DownloadsStore.getState().setResumable(id, undefined);
     DownloadsStore.getState().fail(id, message);
     void captureEvent('episode_download_fail', { ...reference(episode), reason: message });
   } finally {
     running.delete(id);
   }
+}
+
+/** Stops the episode's download under way; it leaves no file and no entry behind. */
+export function cancelDownload(episodeId: string): void {
+  running.get(episodeId)?.abort();
 }
 
 /**
@@ -67,12 +93,14 @@ export async function removeDownload(episodeId: string): Promise<void> {
     ...reference(entry.episode),
     size_bytes: entry.size,
   });
-  if ((await getActiveEpisodeId()) === episodeId) inUse.add(entry.uri);
-  else await deleteAudio(entry.uri);
+  const address = addressOf(entry.file);
+  if ((await getActiveEpisodeId()) === episodeId) inUse.add(address);
+  else await deleteAudio(address);
 }
 
-/** Removes every download. */
+/** Removes every download, and cancels those under way. */
 export async function removeAllDownloads(): Promise<void> {
+  for (const id of [...running.keys()]) cancelDownload(id);
   for (const id of Object.keys(DownloadsStore.getState().done)) await removeDownload(id);
 }
 
@@ -82,25 +110,42 @@ async function releaseUnused(loadedUrl: string): Promise<void> {
     if (uri === loadedUrl) continue;
     inUse.delete(uri);
     // Downloaded again meanwhile: the file is in use by the index once more.
-    if (Object.values(DownloadsStore.getState().done).some((entry) => entry.uri === uri)) continue;
+    const { done } = DownloadsStore.getState();
+    if (Object.values(done).some((entry) => addressOf(entry.file) === uri)) continue;
     await deleteAudio(uri);
   }
 }
 
 /**
- * Checks the stored index against the files: an entry whose file is gone
- * becomes "not downloaded", and files no entry names (a removal the app did
- * not finish, a partial download) are deleted.
+ * Checks the stored index against the files: an entry whose file is gone becomes "not
+ * downloaded", one kept by its absolute address (as the index first kept them, perhaps
+ * in an app container an update has since replaced) is kept by its file's path, and files
+ * no entry names (a removal the app did not finish, a partial download that can't
+ * resume) are deleted.
  */
 export async function checkDownloads(): Promise<void> {
   await whenLoaded(DownloadsStore);
-  const { done } = DownloadsStore.getState();
+  const { done, resumable } = DownloadsStore.getState();
   for (const [id, entry] of Object.entries(done)) {
-    if (!(await audioExists(entry.uri))) DownloadsStore.getState().forget(id);
+    const address = addressOf(entry.file);
+    if (!(await audioExists(address))) DownloadsStore.getState().forget(id);
+    else if (entry.file !== locationOf(address)) {
+      DownloadsStore.getState().finish(id, { ...entry, file: locationOf(address) });
+    }
   }
-  const known = new Set(Object.values(DownloadsStore.getState().done).map((entry) => entry.uri));
+  const known = new Set([
+    ...Object.values(DownloadsStore.getState().done).map((entry) => addressOf(entry.file)),
+    ...Object.values(resumable).map((entry) => addressOf(entry.partFile)),
+  ]);
   for (const uri of await storedAudio()) {
     if (!known.has(uri) && !running.size) await deleteAudio(uri);
+  }
+}
+
+/** Takes up the downloads the app was stopped in the middle of. */
+export function resumeDownloads(): void {
+  for (const { episode } of Object.values(DownloadsStore.getState().resumable)) {
+    void downloadEpisode(episode);
   }
 }
 

@@ -353,6 +353,44 @@ describe('track end', () => {
   });
 });
 
+describe('a service started after playback began (Android starts it for the notification)', () => {
+  beforeEach(() => {
+    // A fresh player: the service of the outer set-up is not listening to it.
+    fakePlayer.reset();
+    fakePlayer.setActiveTrack(trackOf(A));
+    fakePlayer.setProgress(1.5, 300);
+    PodcastQueueStore.getState().addToBack(A);
+    PodcastQueueStore.getState().addToBack(B);
+  });
+
+  it('takes the playing episode out of the queue and stores its progress, though it heard no "playing"', async () => {
+    fakePlayer.playbackState = State.Playing;
+
+    await PlaybackService();
+
+    expect(queue()).toEqual(['B']);
+    expect(progress().getProgressAndDuration('A')).toMatchObject({ progress: 1.5, duration: 300 });
+  });
+
+  it.each([State.Paused, State.Loading, State.None])(
+    'leaves the queue as it is when the player is %s',
+    async (state) => {
+      fakePlayer.playbackState = state;
+      await PlaybackService();
+      expect(queue()).toEqual(['A', 'B']);
+    },
+  );
+
+  it('still starts when the player cannot say yet (not set up)', async () => {
+    jest
+      .spyOn(fakePlayer.module, 'getPlaybackState')
+      .mockRejectedValueOnce(new Error('not set up'));
+    await expect(PlaybackService()).resolves.toBeUndefined();
+    await fakePlayer.emit(Event.PlaybackState, { state: State.Playing });
+    expect(queue()).toEqual(['B']);
+  });
+});
+
 describe('queue and progress upkeep', () => {
   it.each([
     [State.Playing, []],

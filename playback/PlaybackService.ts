@@ -75,14 +75,32 @@ async function pause(): Promise<void> {
   void captureTrackPlayerEvent('episode_pause_button_click');
 }
 
+/** A report that the player plays: the episode it plays leaves the up-next queue. */
+async function onPlaying(): Promise<void> {
+  const track = await player.getActiveTrack();
+  if (track) removeFromQueue(track.id);
+}
+
+/**
+ * Does what the service would have done for a play it did not hear. On Android the
+ * player starts the service for its notification, so only once playback has begun:
+ * the first "playing" of a run (and its first progress reports) may have gone out
+ * before anything listened.
+ */
+async function catchUp(): Promise<void> {
+  if ((await player.getPlaybackState()) !== State.Playing) return;
+  await onPlaying();
+  const [track, { position, duration }] = await Promise.all([
+    player.getActiveTrack(),
+    player.getProgress(),
+  ]);
+  if (track && position > 0) setProgress(track.id, position, duration);
+}
+
 // One sleep-timer watcher, however often the service is started.
 let stopSleepTimer: (() => void) | undefined;
 
 export async function PlaybackService(): Promise<void> {
-  // The sleep timer lives here, not in a screen, so it fires with the screen locked.
-  stopSleepTimer?.();
-  stopSleepTimer = watchSleepTimer();
-
   on(Event.RemotePlay, async () => {
     console.log('Event.RemotePlay');
     await play();
@@ -136,8 +154,7 @@ export async function PlaybackService(): Promise<void> {
 
   on(Event.PlaybackState, async (event) => {
     console.log('Event.PlaybackState', event);
-    const track = await player.getActiveTrack();
-    if (track && event.state === State.Playing) removeFromQueue(track.id);
+    if (event.state === State.Playing) await onPlaying();
   });
 
   on(Event.PlaybackProgressUpdated, async (event) => {
@@ -158,4 +175,12 @@ export async function PlaybackService(): Promise<void> {
     if (await player.getPlayWhenReady()) await pause();
     else await play();
   });
+
+  // The sleep timer lives here, not in a screen, so it fires with the screen locked.
+  stopSleepTimer?.();
+  stopSleepTimer = watchSleepTimer();
+
+  // Subscribed first, so nothing falls between what was read and what is heard.
+  // Before set-up (iOS and web start the service at once) the player can't say.
+  await catchUp().catch(() => undefined);
 }

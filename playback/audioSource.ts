@@ -1,4 +1,5 @@
-import { downloadedUri } from '@/state/downloadsStore';
+import { addressOf } from '@/downloads/location';
+import { downloadedFile } from '@/state/downloadsStore';
 
 import type { Track } from './track';
 
@@ -11,7 +12,8 @@ const listeners = new Set<LoadListener>();
  * finished after the episode was queued is used.
  */
 export function withPlaybackSource(track: Track): Track {
-  const local = downloadedUri(track.episode_id);
+  const file = downloadedFile(track.episode_id);
+  const local = file === undefined ? undefined : addressOf(file);
   return local === undefined || local === track.url ? track : { ...track, url: local };
 }
 

@@ -56,15 +56,26 @@ const library = jest.requireMock('react-native-track-player').default as {
 beforeEach(() => jest.clearAllMocks());
 
 describe('phone player set-up', () => {
-  it('tells both platforms the audio is speech', async () => {
-    await player.setupPlayer({ autoHandleInterruptions: true, spokenAudio: true });
+  it('tells both platforms the audio is speech, and Android to stay awake while streaming', async () => {
+    await player.setupPlayer({
+      autoHandleInterruptions: true,
+      spokenAudio: true,
+      keepAwakeWhileStreaming: true,
+    });
 
     expect(library.setupPlayer).toHaveBeenCalledWith({
       autoHandleInterruptions: true,
       androidAudioContentType: 'speech',
       iosCategory: 'playback',
       iosCategoryMode: 'spokenAudio',
+      // The library's WakeMode.NETWORK: a CPU and a Wi-Fi lock while it plays.
+      androidWakeMode: 2,
     });
+  });
+
+  it('asks for nothing it was not told to', async () => {
+    await player.setupPlayer({ autoHandleInterruptions: true });
+    expect(library.setupPlayer).toHaveBeenCalledWith({ autoHandleInterruptions: true });
   });
 });
 

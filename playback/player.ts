@@ -16,6 +16,7 @@ import {
   AppKilledPlaybackBehavior,
   Capability,
   RepeatMode,
+  type State,
   type PlayerModule,
   type PlayerOptions,
   type SetupOptions,
@@ -80,13 +81,20 @@ function libraryOptions(options: PlayerOptions) {
   };
 }
 
-function librarySetupOptions({ spokenAudio, ...options }: SetupOptions) {
-  if (!spokenAudio) return options;
+// The library's Android wake modes (its native WakeMode: none, local, network).
+const ANDROID_WAKE_MODE_NETWORK = 2;
+
+function librarySetupOptions({ spokenAudio, keepAwakeWhileStreaming, ...options }: SetupOptions) {
   return {
     ...options,
-    androidAudioContentType: AndroidAudioContentType.Speech,
-    iosCategory: IOSCategory.Playback,
-    iosCategoryMode: IOSCategoryMode.SpokenAudio,
+    ...(spokenAudio && {
+      androidAudioContentType: AndroidAudioContentType.Speech,
+      iosCategory: IOSCategory.Playback,
+      iosCategoryMode: IOSCategoryMode.SpokenAudio,
+    }),
+    // Not in the library's typed options, but read by its Android service at set-up
+    // (patches/ makes it read a JS number; iOS needs no such lock).
+    ...(keepAwakeWhileStreaming && { androidWakeMode: ANDROID_WAKE_MODE_NETWORK }),
   };
 }
 
@@ -119,6 +127,7 @@ const player: PlayerModule = {
   getTrack: async (index) => asTrack(await TrackPlayer.getTrack(index)),
   getActiveTrack: async () => asTrack(await TrackPlayer.getActiveTrack()),
   getPlayWhenReady: () => TrackPlayer.getPlayWhenReady(),
+  getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as unknown as State,
   getQueue: async () => (await TrackPlayer.getQueue()) as Track[],
   addEventListener: (event, handler) =>
     // The library's payloads are the ones of our vocabulary, under the same names.

@@ -31,6 +31,7 @@ const player: PlayerModule = {
   getTrack: (index) => engine.getTrack(index),
   getActiveTrack: () => engine.getActiveTrack(),
   getPlayWhenReady: async () => engine.willPlay(),
+  getPlaybackState: async () => engine.playbackState(),
   getQueue: () => engine.getQueue(),
   addEventListener: (event, handler) => engine.addEventListener(event, handler),
   useActiveTrack: () => useSyncExternalStore(engine.subscribe, engine.activeTrack),

@@ -66,6 +66,11 @@ export interface SetupOptions {
    * spoken-audio session mode.
    */
   spokenAudio?: boolean;
+  /**
+   * Keep the device awake enough to stream with the screen off: on Android the
+   * player holds a CPU and a Wi-Fi lock while it plays from the network.
+   */
+  keepAwakeWhileStreaming?: boolean;
 }
 
 export interface PlayerOptions {
@@ -162,6 +167,8 @@ export interface PlayerModule {
   getActiveTrack(): Promise<Track | undefined>;
   /** Whether the player plays or will play as soon as it can. */
   getPlayWhenReady(): Promise<boolean>;
+  /** The state the player is in now (what the last state event said). */
+  getPlaybackState(): Promise<State>;
   getQueue(): Promise<Track[]>;
   addEventListener<E extends Event>(event: E, handler: EventHandler<E>): Subscription;
   /** The active track, redrawn when it changes. */

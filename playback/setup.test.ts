@@ -7,11 +7,18 @@ const failure = (code?: string): PlayerError => Object.assign(new Error('refused
 beforeEach(() => fakePlayer.reset());
 
 describe('SetupService', () => {
-  it('sets up with interruptions handled, then applies the options and repeat mode off', async () => {
+  it('sets up with interruptions handled and streaming kept awake, then applies the options and repeat mode off', async () => {
     await SetupService();
 
     expect(fakePlayer.commands).toEqual([
-      { name: 'setupPlayer', options: { autoHandleInterruptions: true, spokenAudio: true } },
+      {
+        name: 'setupPlayer',
+        options: {
+          autoHandleInterruptions: true,
+          spokenAudio: true,
+          keepAwakeWhileStreaming: true,
+        },
+      },
       {
         name: 'updateOptions',
         options: {

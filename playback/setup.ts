@@ -36,7 +36,11 @@ export async function setupPlayer(options: SetupOptions): Promise<void> {
 }
 
 export async function SetupService(): Promise<void> {
-  await setupPlayer({ autoHandleInterruptions: true, spokenAudio: true });
+  await setupPlayer({
+    autoHandleInterruptions: true,
+    spokenAudio: true,
+    keepAwakeWhileStreaming: true,
+  });
   await player.updateOptions({
     appKilledPlaybackBehavior: DefaultAudioServiceBehaviour,
     capabilities: [

@@ -156,6 +156,76 @@ describe('fade and pause', () => {
   });
 });
 
+describe("with the app's timers held back (a locked Android phone)", () => {
+  // The fake clock's timers are never run here: only the player's reports move the timer.
+  const report = (position: number, duration = 3600) =>
+    fakePlayer.emit(Event.PlaybackProgressUpdated, { position, duration, buffered: 0, track: 0 });
+  const later = (ms: number) => jest.setSystemTime(Date.now() + ms);
+  // Runs what is due now (the captures' checks), not the timer's next look.
+  const settleCaptures = () => advance(0);
+
+  test('a minutes timer fades and pauses by the progress reports, within a second of its deadline', async () => {
+    stop = watchSleepTimer();
+    setSleepTimer(5);
+    later(295_000);
+    await report(415);
+    expect(fakePlayer.volume).toBeCloseTo(0.5, 1);
+    expect(names()).toEqual([]);
+
+    later(5_400);
+    fakePlayer.setProgress(420.4, 3600);
+    await report(420.4);
+    await settleCaptures();
+    expect(names()).toEqual(['pause']);
+    expect(fakePlayer.volume).toBe(1);
+    expect(getSleepTimer()).toEqual({ kind: 'off' });
+    expect(ended()).toEqual([
+      { name: 'sleep_timer_end', properties: expect.objectContaining({ current_time: 420.4 }) },
+    ]);
+  });
+
+  test('"End of episode" fades by the position the reports carry', async () => {
+    stop = watchSleepTimer();
+    setSleepTimer('end_of_episode');
+    await settleCaptures(); // the look it takes when set
+    await report(297, 300);
+    expect(fakePlayer.volume).toBeCloseTo(0.3);
+  });
+
+  test('a timer that ran out while paused ends when playing resumes, without pausing that play', async () => {
+    stop = watchSleepTimer();
+    setSleepTimer(15);
+    fakePlayer.setPlayWhenReady(false);
+    later(20 * 60_000);
+
+    await fakePlayer.emit(Event.PlaybackPlayWhenReadyChanged, { playWhenReady: true });
+    await report(121);
+    await settleCaptures();
+
+    expect(names()).toEqual([]);
+    expect(getSleepTimer()).toEqual({ kind: 'off' });
+    expect(ended()).toEqual([
+      { name: 'sleep_timer_end', properties: expect.objectContaining({ sleep_timer: '15' }) },
+    ]);
+  });
+
+  test('a resume before the deadline leaves the timer running', async () => {
+    stop = watchSleepTimer();
+    setSleepTimer(15);
+    later(60_000);
+    await fakePlayer.emit(Event.PlaybackPlayWhenReadyChanged, { playWhenReady: true });
+    expect(getSleepTimer().kind).toBe('minutes');
+  });
+
+  test('a stopped watcher hears no more reports', async () => {
+    watchSleepTimer()();
+    setSleepTimer(5);
+    later(6 * 60_000);
+    await report(500);
+    expect(names()).toEqual([]);
+  });
+});
+
 describe('in the playback service', () => {
   beforeEach(async () => {
     await PlaybackService();

@@ -5,6 +5,7 @@ import { captureEvent } from '@/analytics/captureEvent';
 import type { SLEEP_TIMER_OPTIONS } from '@/analytics/eventProperties';
 
 import player from './player';
+import { Event, type Progress } from './playerTypes';
 import { setProgress } from './storeBindings';
 import type { PlayableEpisode } from './track';
 
@@ -81,7 +82,12 @@ const unwaited = (command: Promise<unknown>) => {
 /** Loudness for `left` seconds before the stop: full until the fade, then down to 0. */
 export const fadeVolume = (left: number) => Math.min(1, Math.max(0, left / FADE_SECONDS));
 
-/** How often the timer is looked at while set; the fade steps at this pace. */
+/**
+ * How often the timer is looked at while set and the app's timers run; the fade steps at
+ * this pace then. The player's progress reports (once a second while it plays) look at it
+ * too: with the screen locked on Android they are all that runs, since the system holds
+ * back the app's timers there.
+ */
 export const SLEEP_TICK_MS = 250;
 
 function reportEnd(timer: SleepTimer, episode: PlayableEpisode | undefined, position: number) {
@@ -99,9 +105,9 @@ function reportEnd(timer: SleepTimer, episode: PlayableEpisode | undefined, posi
 
 /**
  * The service side of the sleep timer: follows the store, fades the audio over
- * the last seconds and pauses it when a minutes timer runs out. The end of an
- * episode is the track's own end; the service asks `endsAtTrackEnd` there.
- * Returns a stop, for tests.
+ * the last seconds and pauses it when a minutes timer runs out, looking at it on
+ * a timer and at each of the player's progress reports. The end of an episode is
+ * the track's own end; the service asks `endsAtTrackEnd` there. Returns a stop.
  */
 export function watchSleepTimer(): () => void {
   let ticker: ReturnType<typeof setInterval> | undefined;
@@ -140,7 +146,8 @@ export function watchSleepTimer(): () => void {
     }
   };
 
-  const tick = async () => {
+  /** Looks at the timer; `reported` is the player's progress when a report brought us here. */
+  const tick = async (reported?: Progress) => {
     const timer = getSleepTimer();
     if (busy || timer.kind === 'off') return;
     busy = true;
@@ -150,7 +157,7 @@ export function watchSleepTimer(): () => void {
         if (left <= 0) await fire(timer);
         else fade(left);
       } else {
-        const { position, duration } = await player.getProgress();
+        const { position, duration } = reported ?? (await player.getProgress());
         if (duration > 0 && getSleepTimer() === timer) fade(duration - position);
       }
     } catch (error) {
@@ -171,12 +178,38 @@ export function watchSleepTimer(): () => void {
     void tick();
   };
 
+  /**
+   * Playing again after a minutes timer ran out while paused, with the app's timers
+   * held back meanwhile: the timer is over, and this play is not its to stop.
+   */
+  const resumed = async () => {
+    const timer = getSleepTimer();
+    if (timer.kind !== 'minutes' || timer.deadline > Date.now()) return;
+    cancelSleepTimer();
+    const [track, { position }] = await Promise.all([
+      player.getActiveTrack(),
+      player.getProgress(),
+    ]);
+    reportEnd(timer, track, position);
+  };
+
   follow(getSleepTimer());
   const unsubscribe = sleepTimerStore.subscribe((state, previous) => {
     if (state.timer !== previous.timer) follow(state.timer);
   });
+  // Each handler hands back its work, so whatever delivers the event can wait for it.
+  const reports = player.addEventListener(Event.PlaybackProgressUpdated, (progress) =>
+    tick(progress),
+  );
+  const resumes = player.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) =>
+    event.playWhenReady
+      ? resumed().catch((error: unknown) => console.error('Sleep timer failed', error))
+      : undefined,
+  );
   return () => {
     unsubscribe();
+    reports.remove();
+    resumes.remove();
     if (ticker !== undefined) clearInterval(ticker);
     ticker = undefined;
   };

@@ -204,6 +204,8 @@ export class WebAudioEngine {
   activeTrack = (): Track | undefined => this.track;
   willPlay = (): boolean => this.playWhenReady;
 
+  playbackState = (): State => this.state;
+
   // --- inner workings -----------------------------------------------------
 
   private audio(): HTMLAudioElement {

@@ -1,9 +1,26 @@
-// Checks that the native projects Expo generates allow background audio: runs
-// `expo prebuild` on a scratch copy of the project (the checkout never gets
-// ios/ or android/ folders) and reads the generated Info.plist and
-// AndroidManifest.xml. Exits non-zero with the reasons when something is missing.
+// Checks that the native projects Expo generates allow background audio and ask for
+// no more than the app uses: runs `expo prebuild` on a scratch copy of the project (the
+// checkout never gets ios/ or android/ folders) and reads the generated Info.plist and
+// AndroidManifest.xml.
+//
+// Android's permissions are those of the merged manifest, which Gradle's manifest merger
+// builds from the app's manifest and those of the libraries it links. This reads what
+// the merger reads of them: the app's manifest, and the manifest of every Android
+// library that autolinking puts in the build (the React Native and Expo modules in
+// node_modules), less what the app marks `tools:node="remove"`. What those libraries'
+// own Maven dependencies declare is fetched by Gradle at build time and not read here;
+// for the ones the app links today (Media3, OkHttp, Coil and the like) that is nothing.
+// Exits non-zero with the reasons when something is missing or extra.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +34,15 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ]);
+// The merged app's permissions, exactly (README, "Run on a phone", lists them): the above,
+// and what libraries add: the player's wake lock (its network wake mode holds the CPU and
+// Wi-Fi while it streams) and the network state expo-network reads.
+const MERGED_PERMISSIONS = [
+  ...ALLOWED_PERMISSIONS,
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+].sort();
 // Asked for by Expo or libraries, never used: they must be marked for removal.
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -71,6 +97,51 @@ function checkInfoPlist(dir, problems) {
   }
 }
 
+/** [name, marked for removal] of each <uses-permission> in a manifest's text. */
+function permissionsIn(manifest) {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].flatMap((tag) => {
+    const name = tag[0].match(/android:name="([^"]+)"/)?.[1];
+    return name ? [[name, /tools:node="remove"/.test(tag[0])]] : [];
+  });
+}
+
+function autolinking(dir, command) {
+  const result = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+    { cwd: dir, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (result.status !== 0) throw new Error(`autolinking ${command} failed:\n${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+/** The Android library folders the build links: React Native's and Expo's autolinking. */
+function linkedLibraries(dir) {
+  const reactNative = Object.values(autolinking(dir, 'react-native-config').dependencies).map(
+    (dependency) => dependency.platforms?.android?.sourceDir,
+  );
+  const expo = autolinking(dir, 'resolve').modules.flatMap((module) =>
+    module.projects.map((project) => project.sourceDir),
+  );
+  return [...new Set([...reactNative, ...expo].filter(Boolean))];
+}
+
+/** The permissions of the merged manifest: the app's and the linked libraries', less the removed. */
+function mergedPermissions(dir, appManifest) {
+  const removed = new Set(
+    permissionsIn(appManifest).flatMap(([name, remove]) => (remove ? [name] : [])),
+  );
+  const asked = new Set(
+    permissionsIn(appManifest).flatMap(([name, remove]) => (remove ? [] : [name])),
+  );
+  for (const library of linkedLibraries(dir)) {
+    const manifest = path.join(library, 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const [name] of permissionsIn(readFileSync(manifest, 'utf8'))) asked.add(name);
+  }
+  return [...asked].filter((name) => !removed.has(name)).sort();
+}
+
 function checkAndroidManifest(dir, problems) {
   const file = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const manifest = readFileSync(file, 'utf8');
@@ -97,6 +168,11 @@ function checkAndroidManifest(dir, problems) {
       problems.push(`AndroidManifest.xml: ${permission} is not marked for removal`);
     }
   }
+  const merged = mergedPermissions(dir, manifest);
+  const extra = merged.filter((name) => !MERGED_PERMISSIONS.includes(name));
+  const missing = MERGED_PERMISSIONS.filter((name) => !merged.includes(name));
+  if (extra.length > 0) problems.push(`merged manifest: also asks for ${extra.join(', ')}`);
+  if (missing.length > 0) problems.push(`merged manifest: lacks ${missing.join(', ')}`);
   const service = [...manifest.matchAll(/<service\b[^>]*>/g)]
     .map((match) => match[0])
     .find((tag) => tag.includes(`android:name="${PLAYER_SERVICE}"`));
@@ -119,7 +195,7 @@ try {
     process.exitCode = 1;
   } else {
     console.log(
-      'Prebuild check passed: iOS background audio; Android mediaPlayback service with both permissions, and no permission the app does not use.',
+      `Prebuild check passed: iOS background audio; Android mediaPlayback service with both permissions, and the merged permissions exactly: ${MERGED_PERMISSIONS.map((name) => name.replace('android.permission.', '')).join(', ')}.`,
     );
   }
 } finally {

@@ -6,14 +6,28 @@ import { DOWNLOADS_KEY, DownloadsStore, readStoredDownloads } from './downloadsS
 import { whenLoaded } from './persistence';
 
 const episode = sampleEpisode('ep-1');
-const entry = { episode, uri: 'file:///documents/downloads/ep-1.mp3', size: 10, downloadedAt: 1 };
+const entry = { episode, file: 'downloads/ep-1.mp3', size: 10, downloadedAt: 1 };
+const OLD_ADDRESS =
+  'file:///var/mobile/Containers/Data/Application/OLD/Documents/downloads/ep-1.mp3';
+const resumable = {
+  episode,
+  url: 'https://audio.test/ep-1.mp3',
+  partFile: 'downloads/ep-1.mp3.part',
+  resumeData: '4096',
+};
 
 describe('reading the stored index of downloads', () => {
   it.each([
     ['nothing stored', null, {}],
     ['a good entry', { done: { 'ep-1': entry } }, { 'ep-1': entry }],
     ['an entry under another id', { done: { other: entry } }, {}],
-    ['an entry without a file address', { done: { 'ep-1': { ...entry, uri: '' } } }, {}],
+    ['an entry without a file', { done: { 'ep-1': { ...entry, file: '' } } }, {}],
+    // The first index kept absolute addresses; downloads/ carries them over by file name.
+    [
+      'an entry as first written, with an absolute address',
+      { done: { 'ep-1': { episode, uri: OLD_ADDRESS, size: 10, downloadedAt: 1 } } },
+      { 'ep-1': { ...entry, file: OLD_ADDRESS } },
+    ],
     ['a negative size', { done: { 'ep-1': { ...entry, size: -1 } } }, {}],
     [
       'a record that is no episode',
@@ -22,7 +36,17 @@ describe('reading the stored index of downloads', () => {
     ],
     ['a list instead of a table', { done: [entry] }, {}],
   ])('%s', (_case, stored, done) => {
-    expect(readStoredDownloads(stored)).toEqual({ done, autoDownload: false });
+    expect(readStoredDownloads(stored)).toEqual({ done, resumable: {}, autoDownload: false });
+  });
+
+  it.each([
+    ['a good one', resumable, true],
+    ['one without resume data', { ...resumable, resumeData: '' }, false],
+    ['one without its partial file', { ...resumable, partFile: undefined }, false],
+  ])('reads back a resumable download: %s', (_case, stored, kept) => {
+    expect(readStoredDownloads({ resumable: { 'ep-1': stored } }).resumable).toEqual(
+      kept ? { 'ep-1': resumable } : {},
+    );
   });
 
   it('keeps the auto-download switch only when it was turned on', () => {
@@ -35,15 +59,17 @@ it('survives a restart: what was written is read back, in-flight downloads are n
   await whenLoaded(DownloadsStore);
   DownloadsStore.getState().finish('ep-1', entry);
   DownloadsStore.getState().begin('ep-2');
+  DownloadsStore.getState().setResumable('ep-3', { ...resumable, episode: sampleEpisode('ep-3') });
   DownloadsStore.getState().setAutoDownload(true);
   await new Promise((resolve) => setTimeout(resolve, 0));
   const text = await AsyncStorage.getItem(DOWNLOADS_KEY);
 
-  DownloadsStore.setState({ done: {}, activity: {}, autoDownload: false });
+  DownloadsStore.setState({ done: {}, activity: {}, resumable: {}, autoDownload: false });
   await AsyncStorage.setItem(DOWNLOADS_KEY, text!);
   await DownloadsStore.persist.rehydrate();
   expect(DownloadsStore.getState()).toMatchObject({
     done: { 'ep-1': entry },
+    resumable: { 'ep-3': { partFile: 'downloads/ep-1.mp3.part' } },
     autoDownload: true,
   });
   expect(JSON.parse(text!).state.activity).toBeUndefined();

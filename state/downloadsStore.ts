@@ -8,12 +8,28 @@ import { isQueuedEpisode, type QueuedEpisode } from '@/api/records';
 export type DownloadedEpisode = {
   /** The record as it was when downloaded, for the downloads list and offline pages. */
   episode: QueuedEpisode;
-  /** Where the audio is: a file address on phones, the audio's own address (its cache key) on web. */
-  uri: string;
+  /**
+   * Where the audio is kept, as downloads/ names it: on phones the file's path relative
+   * to the app's document folder (iOS moves that folder on every update), on web the
+   * audio's own address (its cache key). An index written before this form holds the
+   * file's absolute address here; downloads/ carries it over by file name.
+   */
+  file: string;
   /** Bytes. */
   size: number;
   /** Milliseconds since the epoch. */
   downloadedAt: number;
+};
+
+/**
+ * Where an interrupted download left off, stored so that the next start can take it up:
+ * the platform's resume data and the partial file (kept as `file` is).
+ */
+export type ResumableDownload = {
+  episode: QueuedEpisode;
+  url: string;
+  partFile: string;
+  resumeData: string;
 };
 
 /** A download under way or one that failed; neither is stored. */
@@ -24,6 +40,8 @@ export type DownloadActivity =
 export type DownloadsState = {
   done: Readonly<Record<string, DownloadedEpisode>>;
   activity: Readonly<Record<string, DownloadActivity>>;
+  /** Downloads under way with a place to resume from, should the app be stopped. */
+  resumable: Readonly<Record<string, ResumableDownload>>;
   /** Whether queued episodes are downloaded by themselves. */
   autoDownload: boolean;
   begin(episodeId: string): void;
@@ -31,23 +49,42 @@ export type DownloadsState = {
   finish(episodeId: string, entry: DownloadedEpisode): void;
   fail(episodeId: string, message: string): void;
   forget(episodeId: string): void;
+  /** Keeps (or, with nothing, drops) where the episode's download can resume. */
+  setResumable(episodeId: string, resumable: ResumableDownload | undefined): void;
   setAutoDownload(on: boolean): void;
 };
 
 export const DOWNLOADS_KEY = 'downloads';
 
-type Stored = Pick<DownloadsState, 'done' | 'autoDownload'>;
+type Stored = Pick<DownloadsState, 'done' | 'resumable' | 'autoDownload'>;
 
-function isDownloadedEpisode(value: unknown): value is DownloadedEpisode {
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** An entry as stored, in either form: `file`, or `uri` as the first index wrote it. */
+function readDownloadedEpisode(value: unknown): DownloadedEpisode | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const entry = value as Record<string, unknown>;
+  const file = isText(entry.file) ? entry.file : entry.uri;
+  if (
+    !isQueuedEpisode(entry.episode) ||
+    !isText(file) ||
+    typeof entry.size !== 'number' ||
+    entry.size < 0 ||
+    typeof entry.downloadedAt !== 'number'
+  ) {
+    return undefined;
+  }
+  return { episode: entry.episode, file, size: entry.size, downloadedAt: entry.downloadedAt };
+}
+
+function isResumableDownload(value: unknown): value is ResumableDownload {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
   return (
     isQueuedEpisode(entry.episode) &&
-    typeof entry.uri === 'string' &&
-    entry.uri !== '' &&
-    typeof entry.size === 'number' &&
-    entry.size >= 0 &&
-    typeof entry.downloadedAt === 'number'
+    isText(entry.url) &&
+    isText(entry.partFile) &&
+    isText(entry.resumeData)
   );
 }
 
@@ -59,11 +96,18 @@ export function readStoredDownloads(stored: unknown): Stored {
   >;
   const done: Record<string, DownloadedEpisode> = {};
   if (typeof value.done === 'object' && value.done !== null) {
-    for (const [id, entry] of Object.entries(value.done)) {
-      if (isDownloadedEpisode(entry) && entry.episode.episode_id === id) done[id] = entry;
+    for (const [id, stored] of Object.entries(value.done)) {
+      const entry = readDownloadedEpisode(stored);
+      if (entry?.episode.episode_id === id) done[id] = entry;
     }
   }
-  return { done, autoDownload: value.autoDownload === true };
+  const resumable: Record<string, ResumableDownload> = {};
+  if (typeof value.resumable === 'object' && value.resumable !== null) {
+    for (const [id, entry] of Object.entries(value.resumable)) {
+      if (isResumableDownload(entry) && entry.episode.episode_id === id) resumable[id] = entry;
+    }
+  }
+  return { done, resumable, autoDownload: value.autoDownload === true };
 }
 
 function without<T>(table: Readonly<Record<string, T>>, key: string): Record<string, T> {
@@ -77,6 +121,7 @@ export const DownloadsStore = create<DownloadsState>()(
     (set) => ({
       done: {},
       activity: {},
+      resumable: {},
       autoDownload: false,
       begin: (id) =>
         set((state) => ({
@@ -92,23 +137,39 @@ export const DownloadsStore = create<DownloadsState>()(
         set((state) => ({
           done: { ...state.done, [id]: entry },
           activity: without(state.activity, id),
+          resumable: without(state.resumable, id),
         })),
       fail: (id, message) =>
         set((state) => ({ activity: { ...state.activity, [id]: { status: 'failed', message } } })),
       forget: (id) =>
-        set((state) => ({ done: without(state.done, id), activity: without(state.activity, id) })),
+        set((state) => ({
+          done: without(state.done, id),
+          activity: without(state.activity, id),
+          resumable: without(state.resumable, id),
+        })),
+      setResumable: (id, resumable) =>
+        set((state) => ({
+          resumable: resumable
+            ? { ...state.resumable, [id]: resumable }
+            : without(state.resumable, id),
+        })),
       setAutoDownload: (on) => set({ autoDownload: on }),
     }),
     {
       name: DOWNLOADS_KEY,
       storage: createJSONStorage(() => AsyncStorage),
-      partialize: (state): Stored => ({ done: state.done, autoDownload: state.autoDownload }),
+      partialize: (state): Stored => ({
+        done: state.done,
+        resumable: state.resumable,
+        autoDownload: state.autoDownload,
+      }),
       // A change made before the stored text arrived (a download that finished at start-up) stays.
       merge: (stored, current) => {
         const read = readStoredDownloads(stored);
         return {
           ...current,
           done: { ...read.done, ...current.done },
+          resumable: { ...read.resumable, ...current.resumable },
           autoDownload: read.autoDownload || current.autoDownload,
         };
       },
@@ -131,7 +192,7 @@ export function useDownloadActivity(episodeId: string): DownloadActivity | undef
   return useStore(DownloadsStore, (state) => state.activity[episodeId]);
 }
 
-/** Where the episode's audio is on the device, if it was downloaded. */
-export function downloadedUri(episodeId: string): string | undefined {
-  return DownloadsStore.getState().done[episodeId]?.uri;
+/** Where the episode's audio is kept (see `DownloadedEpisode.file`), if it was downloaded. */
+export function downloadedFile(episodeId: string): string | undefined {
+  return DownloadsStore.getState().done[episodeId]?.file;
 }

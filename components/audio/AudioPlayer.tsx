@@ -116,7 +116,14 @@ const styles = StyleSheet.create({
   side: { flex: 1, alignItems: 'flex-start' },
   end: { alignItems: 'flex-end' },
   middle: { flexDirection: 'row', alignItems: 'center' },
-  rate: { width: 48, paddingVertical: 6, borderRadius: 6, alignItems: 'center' },
+  // At least 48 wide, wider when large text needs it: "1.75x" stays on one line.
+  rate: {
+    minWidth: 48,
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+    borderRadius: 6,
+    alignItems: 'center',
+  },
   extras: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', marginTop: 8 },
   rateText: { fontSize: 12, fontWeight: '600', color: '#fff' },
 });

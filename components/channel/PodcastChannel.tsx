@@ -11,7 +11,7 @@ import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Gradient } from '@/components/ui/Gradient';
 import { Loading } from '@/components/ui/Loading';
-import { TAB_CONTENT_SPACE, TabStrip } from '@/components/ui/TabsComponent';
+import { TAB_CONTENT_SPACE, TabStrip, useTabContentBottom } from '@/components/ui/TabsComponent';
 import { useColorScheme } from '@/state/colorScheme';
 import { ErrorLine } from '@/components/ui/ErrorLine';
 import { Picture } from '@/components/ui/Picture';
@@ -37,6 +37,7 @@ const TAB_NAMES = [EPISODES, ABOUT] as const;
 const episodeKey = (episode: EpisodeRecord, index: number) => `${episode.episode_id}-${index}`;
 
 function ChannelPage({ channel }: { channel: ChannelRecord }) {
+  const tabBottom = useTabContentBottom();
   const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
@@ -87,7 +88,7 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
           </>
         }
         ListFooterComponent={
-          <View style={styles.below}>
+          <View style={{ paddingBottom: tabBottom }}>
             {tab === ABOUT ? (
               <Text style={[styles.about, { color: colors.text }]}>
                 {channel.channel_description}
@@ -109,5 +110,4 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 12 },
   about: { fontSize: 16, paddingHorizontal: 16, lineHeight: 24 },
   above: { height: TAB_CONTENT_SPACE.top },
-  below: { paddingBottom: TAB_CONTENT_SPACE.bottom },
 });

@@ -1,12 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
 import { sampleEpisode } from '@/api/testing/samples';
-import { checkDownloads, releaseRemovedFiles } from '@/downloads/manager';
+import {
+  checkDownloads,
+  downloadEpisode,
+  releaseRemovedFiles,
+  resumeDownloads,
+} from '@/downloads/manager';
 import { fakeFileSystem } from '@/downloads/testing/fakeFileSystem';
 import { playTrack } from '@/playback';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
-import { DownloadsStore } from '@/state/downloadsStore';
+import { DOWNLOADS_KEY, DownloadsStore } from '@/state/downloadsStore';
 
 import { DownloadControl } from './DownloadControl';
 
@@ -28,7 +35,7 @@ beforeEach(() => {
   fakeFileSystem.reset();
   fakePlayer.reset();
   fakeClient.capture.mockReset();
-  DownloadsStore.setState({ done: {}, activity: {}, autoDownload: false });
+  DownloadsStore.setState({ done: {}, activity: {}, resumable: {}, autoDownload: false });
 });
 
 async function startDownload() {
@@ -50,7 +57,10 @@ describe('DownloadControl on phones', () => {
     await screen.findByRole('button', { name: 'Remove download: First' });
     expect(screen.getByText('Downloaded · 2.0 MB')).toBeTruthy();
     expect([...fakeFileSystem.files.keys()]).toEqual([FINAL]);
-    expect(DownloadsStore.getState().done['ep-1']).toMatchObject({ uri: FINAL, size: 2 * MB });
+    expect(DownloadsStore.getState().done['ep-1']).toMatchObject({
+      file: 'downloads/ep-1.mp3',
+      size: 2 * MB,
+    });
     const reference = {
       episode_id: 'ep-1',
       channel_id: 'channel-1',
@@ -81,7 +91,7 @@ describe('DownloadControl on phones', () => {
     async (_case, breakIt, message) => {
       DownloadsStore.getState().finish('ep-2', {
         episode: other,
-        uri: 'file:///documents/downloads/ep-2.mp3',
+        file: 'downloads/ep-2.mp3',
         size: 5,
         downloadedAt: 1,
       });
@@ -107,6 +117,31 @@ describe('DownloadControl on phones', () => {
     },
   );
 
+  it('Cancel half way leaves no file, no entry and no failure, and offers Download again', async () => {
+    await startDownload();
+    act(() => fakeFileSystem.progress(MB, 4 * MB));
+    expect(fakeFileSystem.files.has(PART)).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel download: First' }));
+
+    await screen.findByRole('button', { name: 'Download: First' });
+    expect(fakeFileSystem.files.size).toBe(0);
+    expect(fakeFileSystem.pending).toEqual([]);
+    expect(DownloadsStore.getState()).toMatchObject({ done: {}, activity: {}, resumable: {} });
+    expect(captured('episode_download_cancel')).toEqual([
+      expect.objectContaining({ episode_id: 'ep-1' }),
+    ]);
+    expect(captured('episode_download_fail')).toEqual([]);
+  });
+
+  it('downloads when the device cannot tell its free space', async () => {
+    fakeFileSystem.availableDiskSpace = null;
+    await startDownload();
+    act(() => fakeFileSystem.progress(MB, 4 * MB));
+    await act(async () => fakeFileSystem.complete(4 * MB));
+    await screen.findByText('Downloaded · 4.0 MB');
+  });
+
   it('Remove deletes the file and reports it; the control offers Download again', async () => {
     await startDownload();
     await act(async () => fakeFileSystem.complete(MB));
@@ -119,10 +154,103 @@ describe('DownloadControl on phones', () => {
   });
 });
 
+describe('a download the app may be stopped in the middle of', () => {
+  const background = () => {
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: AppStateStatus) => void);
+    listeners.forEach((listener) => listener('background'));
+  };
+  const resumable = (resumeData: string) => ({
+    episode,
+    url: 'https://audio.test/ep-1.mp3',
+    partFile: 'downloads/ep-1.mp3.part',
+    resumeData,
+  });
+
+  beforeEach(() => {
+    jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation(
+        () => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>,
+      );
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('notes where it could resume when the app goes to the background, and goes on', async () => {
+    void downloadEpisode(episode);
+    await waitFor(() => expect(fakeFileSystem.pending).toHaveLength(1));
+    fakeFileSystem.progress(MB, 4 * MB);
+
+    background();
+
+    await waitFor(() => expect(fakeFileSystem.download().resumedFrom).toBe(String(MB)));
+    expect(DownloadsStore.getState().resumable['ep-1']).toEqual(resumable(String(MB)));
+    fakeFileSystem.complete(4 * MB);
+    await waitFor(() => expect(DownloadsStore.getState().done['ep-1']).toBeDefined());
+    expect(DownloadsStore.getState().resumable).toEqual({});
+  });
+
+  it.each([
+    ['goes on from where it was', false, String(MB)],
+    ['starts again from nothing when it cannot resume', true, undefined],
+  ])('at the next start it %s', async (_case, failResumes, resumedFrom) => {
+    fakeFileSystem.failResumes = failResumes;
+    fakeFileSystem.files.set(PART, MB);
+    DownloadsStore.getState().setResumable('ep-1', resumable(String(MB)));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await checkDownloads();
+    expect(fakeFileSystem.files.get(PART)).toBe(MB);
+    resumeDownloads();
+
+    await waitFor(() => expect(fakeFileSystem.pending).toHaveLength(1));
+    expect(fakeFileSystem.download()).toMatchObject({ target: PART, resumedFrom });
+    fakeFileSystem.complete(4 * MB);
+    await waitFor(() =>
+      expect(DownloadsStore.getState().done['ep-1']).toMatchObject({ file: 'downloads/ep-1.mp3' }),
+    );
+    expect([...fakeFileSystem.files.keys()]).toEqual([FINAL]);
+    expect(warn.mock.calls.length > 0).toBe(failResumes);
+  });
+});
+
+describe('an index kept before an update moved the app container (iOS)', () => {
+  const OLD = 'file:///var/mobile/Containers/Data/Application/OLD-ID/Documents/';
+  const NEW = 'file:///var/mobile/Containers/Data/Application/NEW-ID/Documents/';
+
+  it('is carried over by file name: the file stays, plays, and is kept by its path from then on', async () => {
+    // As the first index wrote it: the absolute address under the old container.
+    const stored = {
+      state: {
+        done: { 'ep-1': { episode, uri: `${OLD}downloads/ep-1.mp3`, size: MB, downloadedAt: 1 } },
+        autoDownload: false,
+      },
+      version: 0,
+    };
+    await AsyncStorage.setItem(DOWNLOADS_KEY, JSON.stringify(stored));
+    fakeFileSystem.documentRoot = NEW;
+    fakeFileSystem.files.set(`${NEW}downloads/ep-1.mp3`, MB);
+    await DownloadsStore.persist.rehydrate();
+
+    await checkDownloads();
+
+    expect([...fakeFileSystem.files.keys()]).toEqual([`${NEW}downloads/ep-1.mp3`]);
+    expect(DownloadsStore.getState().done['ep-1']).toMatchObject({ file: 'downloads/ep-1.mp3' });
+    await playTrack(episode);
+    expect(fakePlayer.activeTrack?.url).toBe(`${NEW}downloads/ep-1.mp3`);
+  });
+});
+
 describe('downloaded audio in the player', () => {
   beforeEach(() => {
     fakeFileSystem.files.set(FINAL, MB);
-    DownloadsStore.getState().finish('ep-1', { episode, uri: FINAL, size: MB, downloadedAt: 1 });
+    DownloadsStore.getState().finish('ep-1', {
+      episode,
+      file: 'downloads/ep-1.mp3',
+      size: MB,
+      downloadedAt: 1,
+    });
   });
 
   it('plays from the file; others still stream', async () => {

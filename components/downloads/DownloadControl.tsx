@@ -4,7 +4,7 @@ import { Ionicons } from '@/components/ui/icons';
 import { useIsOnline } from '@/api/online';
 import type { QueuedEpisode } from '@/api/records';
 import { useThemeColors } from '@/components/theme/useThemeColors';
-import { downloadEpisode, removeDownload } from '@/downloads';
+import { cancelDownload, downloadEpisode, removeDownload } from '@/downloads';
 import { useDownloadActivity, useDownloadedEpisode } from '@/state/downloadsStore';
 
 import { formatBytes } from './formatBytes';
@@ -37,13 +37,16 @@ export function useDownloadView(episodeId: string): DownloadView {
   return { state: 'none' };
 }
 
-/** The episode's Download control: Download, its progress, Remove once downloaded, Retry after a failure. */
+/**
+ * The episode's Download control: Download, its progress with Cancel, Remove once
+ * downloaded, Retry after a failure.
+ */
 export function DownloadControl({
   episode,
   onDone,
 }: {
   episode: QueuedEpisode;
-  /** Called after the listener pressed Download, Remove or Retry. */
+  /** Called after the listener pressed Download, Cancel, Remove or Retry. */
   onDone?: () => void;
 }) {
   const colors = useThemeColors();
@@ -65,24 +68,34 @@ export function DownloadControl({
     case 'downloading': {
       const text = view.percent === undefined ? 'Downloading…' : `Downloading ${view.percent}%`;
       return (
-        <View
-          style={styles.row}
-          testID="download-control"
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={`${text}: ${title}`}
-          accessibilityValue={{ min: 0, max: 100, now: view.percent }}
-        >
-          <Ionicons name="cloud-download-outline" size={22} color={colors.mutedText} />
-          <Text style={[styles.label, { color: colors.text }]}>{text}</Text>
-          <View style={[styles.bar, { backgroundColor: colors.mutedText }]}>
-            <View
-              style={[
-                styles.fill,
-                { width: `${view.percent ?? 0}%`, backgroundColor: colors.text },
-              ]}
-            />
+        <View style={styles.row} testID="download-control">
+          <View
+            style={styles.progress}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={`${text}: ${title}`}
+            accessibilityValue={{ min: 0, max: 100, now: view.percent }}
+          >
+            <Ionicons name="cloud-download-outline" size={22} color={colors.mutedText} />
+            <Text style={[styles.label, { color: colors.text }]}>{text}</Text>
+            <View style={[styles.bar, { backgroundColor: colors.mutedText }]}>
+              <View
+                style={[
+                  styles.fill,
+                  { width: `${view.percent ?? 0}%`, backgroundColor: colors.text },
+                ]}
+              />
+            </View>
           </View>
+          <Pressable
+            onPress={act(async () => cancelDownload(episode.episode_id))}
+            accessibilityRole="button"
+            accessibilityLabel={`Cancel download: ${title}`}
+            hitSlop={8}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, { color: colors.link }]}>Cancel</Text>
+          </Pressable>
         </View>
       );
     }
@@ -138,6 +151,7 @@ export function DownloadControl({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
   bar: { width: 96, height: 4, borderRadius: 999, overflow: 'hidden', opacity: 0.6 },
   fill: { height: '100%' },

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sampleEpisode } from '@/api/testing/samples';
 import { renderApp } from '@/components/testing/appHarness';
+import { downloadEpisode } from '@/downloads/manager';
 import { fakeFileSystem } from '@/downloads/testing/fakeFileSystem';
 import DownloadsScreen from '@/routes/downloads';
 import { DownloadsStore } from '@/state/downloadsStore';
@@ -23,16 +24,17 @@ beforeEach(() => {
   fakeFileSystem.files.set(files.b, MB / 2);
   DownloadsStore.setState({
     activity: {},
+    resumable: {},
     done: {
       a: {
         episode: sampleEpisode('a', { title: 'Alpha' }),
-        uri: files.a,
+        file: 'downloads/a.mp3',
         size: 2 * MB,
         downloadedAt: 1,
       },
       b: {
         episode: sampleEpisode('b', { title: 'Beta' }),
-        uri: files.b,
+        file: 'downloads/b.mp3',
         size: MB / 2,
         downloadedAt: 2,
       },
@@ -61,5 +63,30 @@ describe('the downloads screen', () => {
     await screen.findByText('0 episodes · 0 B used');
     await waitFor(() => expect(fakeFileSystem.files.size).toBe(0));
     expect(screen.queryByRole('button', { name: 'Remove All' })).toBeNull();
+  });
+
+  it('Remove All also cancels the downloads under way, leaving none of their files', async () => {
+    renderApp({ downloads: DownloadsScreen }, '/downloads');
+    await screen.findByText('2 episodes · 2.5 MB used');
+    act(() => void downloadEpisode(sampleEpisode('c')));
+    await waitFor(() => expect(fakeFileSystem.pending).toHaveLength(1));
+    act(() => fakeFileSystem.progress(MB, 4 * MB));
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove All' }));
+
+    await screen.findByText('0 episodes · 0 B used');
+    await waitFor(() => expect(fakeFileSystem.files.size).toBe(0));
+    expect(fakeFileSystem.pending).toEqual([]);
+    expect(DownloadsStore.getState().activity).toEqual({});
+  });
+
+  it('offers Remove All while only a download is under way', async () => {
+    DownloadsStore.setState({ done: {} });
+    renderApp({ downloads: DownloadsScreen }, '/downloads');
+    await screen.findByText('0 episodes · 0 B used');
+    act(() => void downloadEpisode(sampleEpisode('c')));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove All' }));
+    await waitFor(() => expect(DownloadsStore.getState().activity).toEqual({}));
+    expect(fakeFileSystem.pending).toEqual([]);
   });
 });

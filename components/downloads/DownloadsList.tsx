@@ -11,11 +11,17 @@ import { Picture } from '@/components/ui/Picture';
 
 import { formatBytes } from './formatBytes';
 
-/** Every downloaded episode with its size, the space they use, and Remove for one or all. */
+/**
+ * Every downloaded episode with its size, the space they use, and Remove for one or all
+ * (which also cancels the downloads under way).
+ */
 export function DownloadsList() {
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   const done = useDownloadsStore((state) => state.done);
+  const downloading = useDownloadsStore((state) =>
+    Object.values(state.activity).some((activity) => activity.status === 'downloading'),
+  );
   const entries = useMemo(
     () => Object.values(done).sort((a, b) => b.downloadedAt - a.downloadedAt),
     [done],
@@ -37,7 +43,7 @@ export function DownloadsList() {
         <Text style={[styles.muted, { color: colors.mutedText }]} testID="downloads-total">
           {`${entries.length} ${entries.length === 1 ? 'episode' : 'episodes'} · ${formatBytes(total)} used`}
         </Text>
-        {entries.length > 0 ? (
+        {entries.length > 0 || downloading ? (
           <Pressable
             onPress={() => void removeAllDownloads()}
             accessibilityRole="button"

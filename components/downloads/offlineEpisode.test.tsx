@@ -26,7 +26,7 @@ beforeEach(() => {
     done: {
       kept: {
         episode: kept,
-        uri: 'file:///documents/downloads/kept.mp3',
+        file: 'downloads/kept.mp3',
         size: 1024,
         downloadedAt: 1,
       },

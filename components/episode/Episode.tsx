@@ -12,6 +12,7 @@ import { AudioPlayer } from '@/components/audio/AudioPlayer';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
+import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
 import { Gradient } from '@/components/ui/Gradient';
@@ -69,6 +70,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
   const colors = useThemeColors();
   const wide = useWindowDimensions().width >= WIDE_SCREEN;
   const sheet = useRef<BottomDrawerHandle>(null);
+  const behindSheet = useBehindQueueSheet();
   const player = useAudioPlayer();
   const track = useActiveTrack();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);
@@ -99,7 +101,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
       // The screen's landmark on web.
       role="main"
     >
-      <ScrollView>
+      <ScrollView {...behindSheet}>
         <Gradient
           startColor={episode.gradient}
           endColor="transparent"

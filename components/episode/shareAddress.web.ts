@@ -1,6 +1,5 @@
-import Toast from 'react-native-toast-message';
-
 import type { SHARE_METHODS } from '@/analytics/eventProperties';
+import { showToast } from '@/components/toastConfig';
 
 export type ShareMethod = (typeof SHARE_METHODS)[number];
 
@@ -22,5 +21,5 @@ export async function shareAddress(url: string, title: string): Promise<void> {
     return;
   }
   await navigator.clipboard.writeText(url);
-  Toast.show({ type: 'linkCopiedToast', topOffset: 0, visibilityTime: 2000 });
+  showToast('linkCopiedToast');
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Dimensions, Image, StyleSheet } from 'react-native';
+import { Dimensions, Image, PixelRatio, StyleSheet } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
 import type { FeedGroup } from '@/api/records';
@@ -54,11 +54,13 @@ describe('ChannelRow', () => {
     expect(card('fresh')).toHaveTextContent(/1 year ago/);
   });
 
-  it('cuts a title to two lines in a box of fixed height', () => {
+  it('cuts a title to two lines in a box two lines high at the text size, whatever it takes', () => {
     show();
     const title = screen.getByText('A title long enough to need three lines on a card');
     expect(title.props.numberOfLines).toBe(2);
-    expect(StyleSheet.flatten(title.parent?.parent?.props.style)).toMatchObject({ height: 44 });
+    expect(StyleSheet.flatten(title.parent?.parent?.props.style)).toEqual({
+      minHeight: 2 * 20 * PixelRatio.getFontScale(),
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode } from '@/api/records';
@@ -39,6 +39,11 @@ export const EpisodeCard = memo(function EpisodeCard({
   priority = false,
 }: EpisodeCardProps) {
   const colors = feedLook[colorScheme];
+  // Two lines' room whatever the title takes, so the cards of a row line up; the lines
+  // grow with the text size, and so does the room.
+  const titleRoom = {
+    minHeight: TITLE_LINES * TITLE_LINE_HEIGHT * useWindowDimensions().fontScale,
+  };
   return (
     <View
       style={[styles.card, { width: cardWidth(wide), backgroundColor: colors.card }]}
@@ -69,8 +74,8 @@ export const EpisodeCard = memo(function EpisodeCard({
       <View style={[styles.body, styles.passThrough]}>
         <View style={[styles.details, styles.unpressable]}>
           <TimeAgo uploadDate={episode.upload_date} />
-          <View style={styles.titleBox}>
-            <Text style={[styles.title, { color: colors.title }]} numberOfLines={2}>
+          <View style={titleRoom}>
+            <Text style={[styles.title, { color: colors.title }]} numberOfLines={TITLE_LINES}>
               {episode.title}
             </Text>
           </View>
@@ -97,6 +102,9 @@ export const EpisodeCard = memo(function EpisodeCard({
   );
 });
 
+const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
@@ -120,8 +128,7 @@ const styles = StyleSheet.create({
   },
   body: { padding: 12, gap: 6 },
   details: { gap: 6 },
-  titleBox: { height: 44 },
-  title: { fontSize: 14, lineHeight: 20, fontWeight: 'bold' },
+  title: { fontSize: 14, lineHeight: TITLE_LINE_HEIGHT, fontWeight: 'bold' },
   channel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   channelPicture: { width: 20, height: 20, borderRadius: 4 },
   channelTitle: { flexShrink: 1, fontSize: 12 },

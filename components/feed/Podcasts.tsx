@@ -16,7 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { feedQueryOptions } from '@/api/queries';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
+import { useMiniPlayerHeight } from '@/components/player/miniPlayerHeight';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
+import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
@@ -52,6 +54,10 @@ export function Podcasts({
   const [refreshing, setRefreshing] = useState(false);
   const [selectedEpisode, setSelectedEpisode] = useState<FeedEpisode>();
   const sheet = useRef<BottomDrawerHandle>(null);
+  const behindSheet = useBehindQueueSheet();
+  // Room to scroll the last row clear of the mini player, however tall its text makes it
+  // (or of the home indicator, without one).
+  const footer = useMiniPlayerHeight() || insets.bottom;
 
   const onEllipsisPress = useCallback((episode: FeedEpisode) => {
     setSelectedEpisode(episode);
@@ -145,12 +151,13 @@ export function Podcasts({
             />
           </>
         }
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={<View style={{ height: footer }} testID="feed-footer" />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         {...(web ? pull.handlers : undefined)}
         testID="feed-list"
         initialNumToRender={rowsInView}
         windowSize={5}
+        {...behindSheet}
       />
       <BottomAudioPlayer />
       <BottomDrawer
@@ -164,8 +171,6 @@ export function Podcasts({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // Room to scroll the last row clear of the mini player.
-  footer: { height: 96 },
   webRefresh: { paddingTop: 12 },
   pullHint: { fontSize: 14, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
 import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
@@ -90,6 +90,21 @@ describe('FeedbackModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Describe your feedback').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Send Feedback' })).toBeTruthy();
+  });
+
+  it('has the screen reader say its thanks, once, as they show', () => {
+    const said: string[] = [];
+    const say = (text: string) => void said.push(text);
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(say);
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(say);
+    render(<FeedbackModal open onClose={jest.fn()} />);
+    choose('Feature Request');
+    describeAs('More channels');
+    expect(said).toEqual([]);
+    submit();
+    describeAs('typed during the thanks');
+    expect(said).toEqual(['Thank you for your feedback!']);
+    jest.restoreAllMocks();
   });
 
   it('still resets when the timer fires after an earlier close, discarding newer input', () => {

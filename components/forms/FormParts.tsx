@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
+import { announce } from '@/components/ui/screenReader';
 import { useColorScheme } from '@/state/colorScheme';
 
 import { formLook } from './formLook';
@@ -17,11 +18,16 @@ export function Labelled({ label, children }: { label: string; children: ReactNo
   );
 }
 
-/** Takes the submit button's place once a form has been sent. */
+/**
+ * Takes the submit button's place once a form has been sent, and has the screen reader
+ * say it: the button it replaces had the focus, and a live region that appears with its
+ * text in it is read by TalkBack alone.
+ */
 export function ThankYouLine({ text }: { text: string }) {
   const look = formLook[useColorScheme()];
+  useEffect(() => announce(text), [text]);
   return (
-    <View style={styles.thanks} accessibilityLiveRegion="polite" role="status">
+    <View style={styles.thanks}>
       <Ionicons name="checkmark-circle" size={16} color={look.thanks} />
       <Text style={[styles.thanksText, { color: look.thanks }]}>{text}</Text>
     </View>

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +9,9 @@ import { useColorScheme } from '@/state/colorScheme';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { useEpisodePageId } from '@/components/navigation/routeParams';
 import { Picture } from '@/components/ui/Picture';
+import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
 
+import { setMiniPlayerHeight } from './miniPlayerHeight';
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
 // The channel line sits on the track's tint too: dark enough to read on any of them.
@@ -29,8 +32,14 @@ export function BottomAudioPlayer() {
   const router = useRouter();
   const colors = look[useColorScheme()];
   const insets = useSafeAreaInsets();
+  const behindSheet = useBehindQueueSheet();
+  const shown = track !== undefined && pageEpisodeId !== track.episode_id;
+  useEffect(() => {
+    if (!shown) setMiniPlayerHeight(0);
+  }, [shown]);
+  useEffect(() => () => setMiniPlayerHeight(0), []);
 
-  if (!track || pageEpisodeId === track.episode_id) return null;
+  if (!track || !shown) return null;
   const playing = player?.playing(track) ?? false;
 
   // No event for this tap.
@@ -40,6 +49,8 @@ export function BottomAudioPlayer() {
     <View
       style={[styles.bar, { backgroundColor: colors.base, borderTopColor: colors.edge }]}
       testID="mini-player"
+      onLayout={(event) => setMiniPlayerHeight(event.nativeEvent.layout.height)}
+      {...behindSheet}
     >
       {/* The open area lies behind the content as its sibling, so the play button is
           its own element for screen readers; the content lets taps through to it. */}

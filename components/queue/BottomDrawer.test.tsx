@@ -1,6 +1,7 @@
 import BottomSheet from '@gorhom/bottom-sheet';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sampleEpisode } from '@/api/testing/samples';
 
@@ -10,7 +11,16 @@ const picked = sampleEpisode('picked', { title: 'Picked' });
 
 function renderDrawer() {
   const handle = createRef<BottomDrawerHandle>();
-  render(<BottomDrawer selectedEpisode={picked} colorScheme="light" bottomSheetRef={handle} />);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <BottomDrawer selectedEpisode={picked} colorScheme="light" bottomSheetRef={handle} />
+    </SafeAreaProvider>,
+  );
   return handle;
 }
 

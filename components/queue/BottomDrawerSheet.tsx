@@ -7,16 +7,20 @@ import BottomSheet, {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showToast } from '@/components/toastConfig';
 import { MaterialIcons } from '@/components/ui/icons';
+import { announce, moveFocusTo } from '@/components/ui/screenReader';
 import { captureEvent } from '@/analytics/captureEvent';
 import { DownloadControl } from '@/components/downloads/DownloadControl';
 import type { QueuedEpisode } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { PodcastQueueStore } from '@/state/queueStore';
 import { tapFeedback } from '@/components/ui/haptics';
+
+import { setQueueSheetOpen, useQueueSheetOpen } from './sheetOpen';
 
 export type BottomDrawerSheetProps = {
   selectedEpisode: QueuedEpisode | undefined;
@@ -26,7 +30,8 @@ export type BottomDrawerSheetProps = {
   index?: -1 | 0;
 };
 
-const SNAP_POINTS = [220];
+/** Space the open sheet leaves above it, under the top safe area. */
+const TOP_GAP = 24;
 
 const look = {
   light: { sheet: '#fff', handle: '#d4d4d8', text: '#18181b' },
@@ -37,6 +42,8 @@ function episodeReference(episode: QueuedEpisode) {
   const { episode_id, channel_id, title, channel_title } = episode;
   return { episode_id, channel_id, episode_title: title, channel_title };
 }
+
+const sheetLabel = (episode: QueuedEpisode) => `Queue options for ${episode.title}`;
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -83,11 +90,7 @@ export function BottomDrawerSheet({
       where === 'next' ? 'queue_play_next' : 'queue_play_last',
       episodeReference(selectedEpisode),
     );
-    Toast.show({
-      type: where === 'next' ? 'playNextToast' : 'playLastToast',
-      topOffset: 0,
-      visibilityTime: 2000,
-    });
+    showToast(where === 'next' ? 'playNextToast' : 'playLastToast');
   };
 
   // The sheet calls back the onChange it held when its animation started, and a host
@@ -98,19 +101,35 @@ export function BottomDrawerSheet({
     selected.current = selectedEpisode;
   }, [selectedEpisode]);
 
+  // Open, the sheet is a dialog to a screen reader: its focus moves in, it says what the
+  // sheet is for, and the screen behind is hidden from it (useBehindQueueSheet).
+  const firstAction = useRef<View>(null);
   const onChange = useCallback((index: number) => {
+    setQueueSheetOpen(index === 0);
     const episode = selected.current;
+    if (index === 0) {
+      moveFocusTo(firstAction);
+      if (episode) announce(sheetLabel(episode));
+    }
     if (!episode) return;
     if (index === 0) captureEvent('bottom_drawer_opened', episodeReference(episode));
     else if (index === -1) captureEvent('bottom_drawer_closed', episodeReference(episode));
   }, []);
+  useEffect(() => () => setQueueSheetOpen(false), []);
+
+  // A modal dialog only while open: closed, it still lies (off screen) beside the screen,
+  // which must stay readable.
+  const isOpen = useQueueSheetOpen();
+  // Sized to its rows, whatever the text size, up to the screen's height.
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
 
   return (
     <BottomSheet
       ref={bottomSheetRef}
       index={index}
-      snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
+      enableDynamicSizing
+      maxDynamicContentSize={height - insets.top - TOP_GAP}
       enablePanDownToClose
       onChange={onChange}
       backdropComponent={Backdrop}
@@ -122,8 +141,16 @@ export function BottomDrawerSheet({
       backgroundStyle={{ backgroundColor: colors.sheet }}
       handleIndicatorStyle={{ backgroundColor: colors.handle }}
     >
-      <BottomSheetView style={styles.content}>
+      <BottomSheetView
+        style={[styles.content, { paddingBottom: insets.bottom + 12 }]}
+        {...(isOpen && {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': selectedEpisode ? sheetLabel(selectedEpisode) : 'Queue options',
+        })}
+      >
         <Pressable
+          ref={firstAction}
           style={styles.row}
           onPress={() => addToQueue('next')}
           accessibilityRole="button"

@@ -11,6 +11,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { Ionicons } from '@/components/ui/icons';
+import { announce } from '@/components/ui/screenReader';
 import type { QueuedEpisode } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
 
@@ -102,10 +103,20 @@ export const EpisodeEntry = memo(function EpisodeEntry({
     ...(index > 0 ? [MOVE_UP] : []),
     ...(index >= 0 && index < count - 1 ? [MOVE_DOWN] : []),
   ];
+  // The row leaves the reader's focus as it moves: say where it went.
+  const move = (to: number) => {
+    moveEntry(index, to);
+    announce(`${episode.title}: ${to + 1} of ${count}`);
+  };
   const onAction = ({ nativeEvent }: AccessibilityActionEvent) => {
     if (nativeEvent.actionName === REMOVE.name) removeFromQueue(episode.episode_id);
-    else if (nativeEvent.actionName === MOVE_UP.name) moveEntry(index, index - 1);
-    else if (nativeEvent.actionName === MOVE_DOWN.name) moveEntry(index, index + 1);
+    else if (nativeEvent.actionName === MOVE_UP.name) move(index - 1);
+    else if (nativeEvent.actionName === MOVE_DOWN.name) move(index + 1);
+  };
+  // A double-tap on the handle plays it sooner: one place up.
+  const reorder = () => {
+    if (index > 0) move(index - 1);
+    else announce(`${episode.title} is first in the queue`);
   };
   return (
     <SwipeableRow
@@ -116,6 +127,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({
       <EpisodeRow
         episode={episode}
         onDrag={onDrag}
+        onReorder={reorder}
         colorScheme={colorScheme}
         pressableDisabled={pressableDisabled}
         accessibilityActions={actions}

@@ -16,6 +16,7 @@ import type { PlayableEpisode } from '@/playback';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { Picture } from '@/components/ui/Picture';
+import { useScreenReaderEnabled } from '@/components/ui/screenReader';
 
 const WIDE_SCREEN = 768;
 
@@ -41,6 +42,8 @@ type EpisodeRowProps = {
   episode: PlayableEpisode;
   /** Starts dragging this row; without it the row has no handle. */
   onDrag?: () => void;
+  /** What a screen reader's double-tap on the handle does: moves the row. */
+  onReorder?: () => void;
   colorScheme: ColorSchemeName;
   /** Set while a swipe is under way: a press then opens nothing. */
   pressableDisabled?: boolean;
@@ -53,12 +56,14 @@ type EpisodeRowProps = {
 export const EpisodeRow = memo(function EpisodeRow({
   episode,
   onDrag,
+  onReorder,
   colorScheme,
   pressableDisabled = false,
   accessibilityActions,
   onAccessibilityAction,
 }: EpisodeRowProps) {
   const router = useRouter();
+  const screenReader = useScreenReaderEnabled();
   const colors = queueLook[colorScheme];
   const wide = useWindowDimensions().width >= WIDE_SCREEN;
 
@@ -102,7 +107,13 @@ export const EpisodeRow = memo(function EpisodeRow({
       </View>
       {onDrag ? (
         <Pressable
-          onPressIn={onDrag}
+          // A finger drags from the moment it goes down. A screen reader's double-tap is a
+          // press alone (TalkBack sends no press-in; VoiceOver a tap that would drag
+          // nowhere), so with one on the press moves the row, and its actions move it too.
+          onPressIn={screenReader ? undefined : onDrag}
+          onPress={screenReader ? onReorder : undefined}
+          accessibilityActions={accessibilityActions}
+          onAccessibilityAction={onAccessibilityAction}
           accessibilityRole="button"
           accessibilityLabel={`Reorder ${episode.title}`}
           hitSlop={8}

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import ReanimatedSwipeable, {
   SwipeDirection,
@@ -189,6 +189,52 @@ describe('Queue: for screen readers', () => {
     fakePlayer.setActiveTrack(playing);
     open();
     expectNoNestedAccessibles(screen);
+  });
+
+  describe('with a screen reader on', () => {
+    let said: string[];
+    beforeEach(() => {
+      said = [];
+      const say = (text: string) => void said.push(text);
+      jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(say);
+      jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(say);
+      jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    });
+    const handle = (title: string) => screen.getByRole('button', { name: `Reorder ${title}` });
+    // The screen asks the platform whether a reader is on: let the answer arrive.
+    const readerOn = () => act(async () => undefined);
+
+    // TalkBack's double-tap is a press with no press-in before it.
+    it('a double-tap on Reorder moves the episode up one place and says where it went', async () => {
+      open();
+      await readerOn();
+      act(() => fireEvent.press(handle('Episode C')));
+      expect(queuedIds()).toEqual(['a', 'c', 'b']);
+      expect(said).toEqual(['Episode C: 2 of 3']);
+      await waitFor(() =>
+        expect(sentEvents().map((sent) => sent.name)).toEqual(['queue_move_episode']),
+      );
+    });
+
+    it('at the top, a double-tap says it is first and moves nothing', async () => {
+      open();
+      await readerOn();
+      act(() => fireEvent.press(handle('Episode A')));
+      expect(queuedIds()).toEqual(['a', 'b', 'c']);
+      expect(said).toEqual(['Episode A is first in the queue']);
+    });
+
+    it('the handle offers the moves too, and a move is said', async () => {
+      open();
+      await readerOn();
+      act(() =>
+        fireEvent(handle('Episode B'), 'accessibilityAction', {
+          nativeEvent: { actionName: 'moveDown' },
+        }),
+      );
+      expect(queuedIds()).toEqual(['a', 'c', 'b']);
+      expect(said).toEqual(['Episode B: 3 of 3']);
+    });
   });
 
   it('offers removing every entry and moving it up or down where there is room', () => {

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMiniPlayerHeight } from '@/components/player/miniPlayerHeight';
 import { useColorScheme } from '@/state/colorScheme';
 
 export type Tab = {
@@ -26,6 +27,7 @@ export function TabsComponent({ tabs, onPress }: TabsProps) {
   // Remembered by name, so a new `tabs` list keeps the selection where it was.
   const [selected, setSelected] = useState(() => tabs[0].name);
   const current = tabs.find((tab) => tab.name === selected);
+  const bottom = useTabContentBottom();
 
   return (
     <View>
@@ -36,7 +38,7 @@ export function TabsComponent({ tabs, onPress }: TabsProps) {
         onPress={onPress}
       />
       {/* Keyed by name: a newly selected tab is built from scratch. */}
-      <View key={selected} style={styles.content}>
+      <View key={selected} style={[styles.content, { paddingBottom: bottom }]}>
         {current?.content()}
       </View>
     </View>
@@ -92,10 +94,15 @@ export function TabStrip({ names, selected, onSelect, onPress }: TabStripProps) 
 /** The space above and below a tab's content: the end scrolls clear of the mini player. */
 export const TAB_CONTENT_SPACE = { top: 16, bottom: 96 };
 
+/** The space below a tab's content: more than usual when large text makes the mini player taller. */
+export function useTabContentBottom(): number {
+  return Math.max(TAB_CONTENT_SPACE.bottom, useMiniPlayerHeight());
+}
+
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   label: { fontSize: 18, fontWeight: '600', paddingBottom: 10 },
   bar: { alignSelf: 'stretch', height: 2 },
-  content: { paddingTop: TAB_CONTENT_SPACE.top, paddingBottom: TAB_CONTENT_SPACE.bottom },
+  content: { paddingTop: TAB_CONTENT_SPACE.top },
 });

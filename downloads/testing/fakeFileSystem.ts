@@ -1,14 +1,19 @@
 // A stand-in for 'expo-file-system' in jest: an in-memory folder tree with the
-// parts of File, Directory and Paths the downloads use. Downloads wait until the
-// test settles them, so every state in between can be seen:
+// parts of File, Directory, Paths and DownloadTask the downloads use. Downloads write
+// their bytes as they come (as Android does) and wait until the test settles them, so
+// every state in between can be seen:
 //
 //   jest.mock('expo-file-system', () => jest.requireActual('@/downloads/testing/fakeFileSystem').fakeFileSystemModule);
 //   import { fakeFileSystem } from '@/downloads/testing/fakeFileSystem';
 
+type ProgressCallback = (data: { bytesWritten: number; totalBytes: number }) => void;
+
 type PendingDownload = {
   url: string;
   target: string;
-  onProgress?: (data: { bytesWritten: number; totalBytes: number }) => void;
+  /** The resume data it went on from; undefined for a download from the start. */
+  resumedFrom: string | undefined;
+  onProgress?: ProgressCallback;
   resolve: () => void;
   reject: (error: Error) => void;
 };
@@ -19,13 +24,20 @@ class FakeFileSystem {
   files = new Map<string, number>();
   folders = new Set<string>();
   pending: PendingDownload[] = [];
-  availableDiskSpace = 1024 * 1024 * 1024;
+  /** What the device says is free; `null` as iOS gives when it can't tell. */
+  availableDiskSpace: number | null = 1024 * 1024 * 1024;
+  /** The app's document folder: iOS gives another one after an update. */
+  documentRoot = ROOT;
+  /** Resuming fails (the resume data no longer matches anything). */
+  failResumes = false;
 
   reset() {
     this.files.clear();
     this.folders.clear();
     this.pending = [];
     this.availableDiskSpace = 1024 * 1024 * 1024;
+    this.documentRoot = ROOT;
+    this.failResumes = false;
   }
 
   /** The download of `url` waiting for the test, if any. */
@@ -112,29 +124,111 @@ class FakeFile {
     fakeFileSystem.files.set(destination.uri, size);
   }
 
-  static downloadFileAsync(
+  static createDownloadTask(
     url: string,
     destination: FakeFile,
-    options: {
-      onProgress?: PendingDownload['onProgress'];
-      signal?: AbortSignal;
-    } = {},
-  ): Promise<FakeFile> {
+    options: TaskOptions = {},
+  ): FakeDownloadTask {
+    return new FakeDownloadTask(url, destination, options);
+  }
+}
+
+type TaskOptions = { onProgress?: ProgressCallback; signal?: AbortSignal };
+type TaskState = 'idle' | 'active' | 'paused' | 'completed' | 'cancelled' | 'error';
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** expo-file-system's DownloadTask, as far as its states and promises go. */
+class FakeDownloadTask {
+  state: TaskState = 'idle';
+  private resumeData: string | undefined;
+  private entry: PendingDownload | undefined;
+  private settle: ((file: FakeFile | null) => void) | undefined;
+
+  constructor(
+    private readonly url: string,
+    private readonly destination: FakeFile,
+    private readonly options: TaskOptions,
+  ) {
+    options.signal?.addEventListener('abort', () => this.cancel());
+  }
+
+  downloadAsync(): Promise<FakeFile | null> {
+    return this.run(undefined);
+  }
+
+  resumeAsync(): Promise<FakeFile | null> {
+    if (!this.resumeData) return Promise.reject(new Error('No resume data available'));
+    if (fakeFileSystem.failResumes) {
+      this.state = 'error';
+      return Promise.reject(new Error('The resume data is no longer valid'));
+    }
+    return this.run(this.resumeData);
+  }
+
+  pause() {
+    if (this.state !== 'active' || !this.entry) throw new Error('Cannot pause');
+    this.resumeData = String(fakeFileSystem.files.get(this.entry.target) ?? 0);
+    this.forget();
+    this.state = 'paused';
+    this.settle?.(null);
+  }
+
+  cancel() {
+    if (['completed', 'cancelled', 'error'].includes(this.state)) return;
+    this.state = 'cancelled';
+    this.forget();
+    this.entry?.reject(abortError());
+  }
+
+  savable() {
+    if (this.state !== 'paused') throw new Error('Cannot save a task that is not paused');
+    return {
+      url: this.url,
+      fileUri: this.destination.uri,
+      isDirectory: false,
+      resumeData: this.resumeData,
+    };
+  }
+
+  static fromSavable(
+    state: { url: string; fileUri: string; resumeData?: string },
+    options: TaskOptions = {},
+  ): FakeDownloadTask {
+    const task = new FakeDownloadTask(state.url, new FakeFile(state.fileUri), options);
+    task.resumeData = state.resumeData;
+    task.state = 'paused';
+    return task;
+  }
+
+  private forget() {
+    fakeFileSystem.pending = fakeFileSystem.pending.filter((other) => other !== this.entry);
+  }
+
+  private run(resumedFrom: string | undefined): Promise<FakeFile | null> {
+    if (this.options.signal?.aborted) return Promise.reject(abortError());
+    this.state = 'active';
     return new Promise((resolve, reject) => {
-      const entry: PendingDownload = {
-        url,
-        target: destination.uri,
-        onProgress: options.onProgress,
-        resolve: () => resolve(destination),
-        reject,
+      this.settle = resolve;
+      this.entry = {
+        url: this.url,
+        target: this.destination.uri,
+        resumedFrom,
+        onProgress: this.options.onProgress,
+        resolve: () => {
+          this.state = 'completed';
+          resolve(this.destination);
+        },
+        reject: (error) => {
+          if (this.state === 'active') this.state = 'error';
+          reject(error);
+        },
       };
-      options.signal?.addEventListener('abort', () => {
-        fakeFileSystem.pending = fakeFileSystem.pending.filter((other) => other !== entry);
-        const error = new Error('The download was cancelled');
-        error.name = 'AbortError';
-        reject(error);
-      });
-      fakeFileSystem.pending.push(entry);
+      fakeFileSystem.pending.push(this.entry);
     });
   }
 }
@@ -143,9 +237,10 @@ export const fakeFileSystemModule = {
   __esModule: true,
   File: FakeFile,
   Directory: FakeDirectory,
+  DownloadTask: FakeDownloadTask,
   Paths: {
     get document() {
-      return new FakeDirectory(ROOT);
+      return new FakeDirectory(fakeFileSystem.documentRoot);
     },
     get availableDiskSpace() {
       return fakeFileSystem.availableDiskSpace;

@@ -7,16 +7,17 @@
 //   beforeEach(() => fakePlayer.reset());
 import { useSyncExternalStore } from 'react';
 
-import type {
-  Event,
-  EventHandler,
+import {
+  State,
+  type Event,
+  type EventHandler,
   EventPayloads,
-  PlayerError,
-  PlayerModule,
-  PlayerOptions,
-  Progress,
-  RepeatMode,
-  SetupOptions,
+  type PlayerError,
+  type PlayerModule,
+  type PlayerOptions,
+  type Progress,
+  type RepeatMode,
+  type SetupOptions,
 } from '../playerTypes';
 import type { Track } from '../track';
 
@@ -44,6 +45,8 @@ class FakePlayer {
   position = 0;
   duration = 0;
   playWhenReady = false;
+  /** What the player says its state is when asked (events carry their own). */
+  playbackState: State = State.None;
   rate = 1;
   volume = 1;
   registeredService: (() => () => Promise<void>) | undefined;
@@ -61,6 +64,7 @@ class FakePlayer {
     this.position = 0;
     this.duration = 0;
     this.playWhenReady = false;
+    this.playbackState = State.None;
     this.rate = 1;
     this.volume = 1;
     this.registeredService = undefined;
@@ -216,6 +220,7 @@ class FakePlayer {
     getTrack: async (index) => this.tracks[index],
     getActiveTrack: async () => this.activeTrack,
     getPlayWhenReady: async () => this.playWhenReady,
+    getPlaybackState: async () => this.playbackState,
     getQueue: async () => [...this.tracks],
     addEventListener: <E extends Event>(event: E, handler: EventHandler<E>) => {
       let handlers = this.listeners.get(event);
