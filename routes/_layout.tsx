@@ -13,6 +13,7 @@ import { afterFirstContent } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { useIconFonts } from '@/components/ui/useIconFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
+import { useBareFeedBeneath } from '@/components/navigation/feedBeneath';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { getItem } from '@/state/storage';
@@ -66,6 +67,7 @@ export default function RootLayout() {
 
 function RootLayoutNav() {
   const scheme = useColorScheme();
+  useBareFeedBeneath();
   // Analytics waits for the first screen's content; what it captures until then is kept.
   useEffect(() => afterFirstContent(queryClient, startClient), []);
   return (
