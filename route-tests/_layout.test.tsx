@@ -125,26 +125,21 @@ describe('stack', () => {
   it.each([
     ['/channels/ch-1?channel_id=ch-1&channel_title=One', 'channels/[channelId]'],
     ['/episodes/ep-1?episode_id=ep-1&channel_id=ch-1', 'episodes/[episodeId]'],
-  ])(
-    'keeps the home feed, bare, beneath %s opened from outside',
-    async (initialUrl, route) => {
-      await posthogAsync;
-      fakeClient.screen.mockClear();
-      const app = renderRouter(ROUTES, { initialUrl });
-      await topScreen(route);
-      expect(stackedScreens().map((screen) => screen.route)).toEqual(['index', route]);
+  ])('keeps the home feed, bare, beneath %s opened from outside', async (initialUrl, route) => {
+    await posthogAsync;
+    fakeClient.screen.mockClear();
+    const app = renderRouter(ROUTES, { initialUrl });
+    await topScreen(route);
+    expect(stackedScreens().map((screen) => screen.route)).toEqual(['index', route]);
 
-      act(() => router.back());
-      await topScreen('index');
-      expect(app.getPathnameWithParams()).toBe('/');
-      expect(fakeClient.screen.mock.calls.map(([name, properties]) => [name, properties])).toEqual(
-        [
-          [route, expect.objectContaining({ channel_id: 'ch-1' })],
-          ['index', {}],
-        ],
-      );
-    },
-  );
+    act(() => router.back());
+    await topScreen('index');
+    expect(app.getPathnameWithParams()).toBe('/');
+    expect(fakeClient.screen.mock.calls.map(([name, properties]) => [name, properties])).toEqual([
+      [route, expect.objectContaining({ channel_id: 'ch-1' })],
+      ['index', {}],
+    ]);
+  });
 });
 
 describe('not-found screen', () => {
