@@ -135,7 +135,7 @@ describe('stack', () => {
     act(() => router.back());
     await topScreen('index');
     expect(app.getPathnameWithParams()).toBe('/');
-    expect(fakeClient.screen.mock.calls.map(([name, properties]) => [name, properties])).toEqual([
+    expect(fakeClient.screen.mock.calls as unknown[][]).toEqual([
       [route, expect.objectContaining({ channel_id: 'ch-1' })],
       ['index', {}],
     ]);
