@@ -13,12 +13,17 @@ import { useColorSchemeStore } from '@/state/colorScheme';
 import { stackedScreens, topScreen } from './stackScreens';
 
 // Font loading is the platform's; the tests decide when it finishes.
-const mockFonts = { finish: (): void => undefined, loadedAtStart: true };
+const mockFonts = {
+  finish: (): void => undefined,
+  loadedAtStart: true,
+  families: [] as string[],
+};
 jest.mock('expo-font', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     ...jest.requireActual('expo-font'),
-    useFonts: () => {
+    useFonts: (map: Record<string, unknown>) => {
+      mockFonts.families = Object.keys(map);
       const [loaded, setLoaded] = React.useState(mockFonts.loadedAtStart);
       mockFonts.finish = () => setLoaded(true);
       return [loaded, null];
@@ -69,6 +74,7 @@ describe('splash screen', () => {
       else act(() => mockFonts.finish());
       await topScreen('index');
       expect(hide).toHaveBeenCalledTimes(1);
+      expect(mockFonts.families).toEqual(expect.arrayContaining(['SpaceMono', 'VobiIonicons']));
     },
   );
 });

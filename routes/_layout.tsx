@@ -11,7 +11,7 @@ import { queryClient } from '@/api/queryClient';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { afterFirstContent } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
-import { useIconFonts } from '@/components/ui/useIconFonts';
+import { useAppFonts } from '@/components/ui/useAppFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
 import { useBareFeedBeneath } from '@/components/navigation/feedBeneath';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
@@ -34,8 +34,8 @@ const lightNavigationTheme = {
 };
 
 export default function RootLayout() {
-  // Only the icon subsets (a few KiB): no text style uses a font of its own.
-  const [fontsLoaded, fontError] = useIconFonts();
+  // SpaceMono and the icon subsets; on the web nothing waits for them.
+  const [fontsLoaded, fontError] = useAppFonts();
   const [themeRestored, setThemeRestored] = useState(false);
   const [initialScheme] = useState(getColorScheme);
 
