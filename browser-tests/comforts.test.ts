@@ -425,7 +425,7 @@ describe('listening comforts in Chromium', () => {
     expect(app?.errors).toEqual([]);
   });
 
-  it('share: the link carries the moment; opening it offers "Play from", stored only on press', async () => {
+  it('share: the link carries the moment the audio is at, on the address the app is served from; opening it offers "Play from", stored only on press', async () => {
     const page = await open(`/episodes/${LONG}`);
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: serviceUrl(),
@@ -435,10 +435,9 @@ describe('listening comforts in Chromium', () => {
     await top(page)
       .getByRole('button', { name: `Pause ${long.title}` })
       .click();
-    await audioUntil(page, (audio) => audio.paused, 'paused');
-    await page.waitForTimeout(300);
-    const before = (await storedProgress(page, LONG))!;
-    const seconds = Math.floor(before.progress);
+    const paused = await audioUntil(page, (audio) => audio.paused, 'paused');
+    // Where the audio is, which the stored progress may trail by a second.
+    const seconds = Math.floor(paused.time);
 
     // No Web Share in this browser: copied, with a toast.
     await top(page)
