@@ -76,8 +76,9 @@ export function KeyboardShortcuts() {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
-  // Space after a control was pressed with the pointer plays and pauses: taken before
-  // the control sees it (its own key handler would press it again), with its release.
+  // Space after a control was pressed with the pointer plays and pauses the loaded
+  // episode: taken before the control sees it (its own key handler would press it
+  // again), with its release. With nothing loaded the control keeps it.
   useEffect(() => {
     let reached: FocusOrigin = 'keyboard';
     let spaceTaken = false;
@@ -86,14 +87,13 @@ export function KeyboardShortcuts() {
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Tab') reached = 'keyboard';
-      if (dialogOpen() || !spaceTakenFrom(focusKindOf(document.activeElement), event, reached)) {
-        return;
-      }
+      const { player: current } = latest.current;
+      if (!current?.track || dialogOpen()) return;
+      if (!spaceTakenFrom(focusKindOf(document.activeElement), event, reached)) return;
       event.preventDefault();
       event.stopPropagation();
       spaceTaken = true;
-      const { player: current } = latest.current;
-      if (!event.repeat && current) runPlayerShortcut('toggle', current);
+      if (!event.repeat) runPlayerShortcut('toggle', current);
     };
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== ' ' || !spaceTaken) return;
