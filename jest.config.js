@@ -1,6 +1,6 @@
 // Projects: the app under jest-expo's iOS, Android and web presets, the local
-// service (node), and the browser tests (node, real Chromium; run on their own
-// by scripts/test.mjs).
+// service and the scripts (node), and the browser tests (node, real Chromium;
+// run on their own by scripts/test.mjs).
 // Node-side tests keep modern syntax as it is: functions they hand to the browser
 // (page.evaluate, init scripts) must not reference compiler helpers the page lacks.
 const tsTransform = {
@@ -73,6 +73,7 @@ function appProject(platform) {
     testPathIgnorePatterns: [
       '/node_modules/',
       '<rootDir>/server/',
+      '<rootDir>/scripts/',
       '<rootDir>/browser-tests/',
       '<rootDir>/dist',
       `\\.(${others.join('|')})\\.test\\.[jt]sx?$`,
@@ -100,7 +101,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       transform: tsTransform,
     },

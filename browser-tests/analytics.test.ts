@@ -57,7 +57,7 @@ describe('analytics in Chromium', () => {
   });
   afterAll(closeBrowser);
 
-  it('reports a screen view for an episode route with exactly its five parameters', async () => {
+  it('reports a screen view for an episode route with exactly its five parameters, and none for the feed beneath it', async () => {
     const id = 'deep-field-104';
     const params = {
       episodeId: id,
@@ -77,6 +77,20 @@ describe('analytics in Chromium', () => {
     );
     expect(view.properties.$screen_name).toBe('episodes/[episodeId]');
     expect(own(view.properties)).toEqual(params);
+
+    // Back to the feed the router laid beneath: a route without parameters.
+    await app.page
+      .getByTestId('episode-page')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    await app.page.waitForURL((url) => url.pathname === '/');
+    expect(new URL(app.page.url()).search).toBe('');
+    const [feedView] = await sink.waitFor(
+      '$screen',
+      (event) =>
+        event.distinct_id === view.distinct_id && event.properties.$screen_name === 'index',
+    );
+    expect(own(feedView.properties)).toEqual({});
     expect(app.errors).toEqual([]);
   });
 

@@ -18,9 +18,23 @@ describe('app shell in Chromium', () => {
   });
   afterAll(closeBrowser);
 
-  it('draws the home route', async () => {
+  it('draws the home route, and loads the SpaceMono face once the first card is there', async () => {
     app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
-    await app.page.getByText('Podcast Insights').first().waitFor();
+    const { page } = app;
+    const fontAsked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('SpaceMono')) fontAsked.push(request.url());
+    });
+    await page.getByText('Podcast Insights').first().waitFor();
+    await page
+      .getByRole('button', { name: /^Open / })
+      .first()
+      .waitFor();
+    expect(fontAsked).toEqual([]);
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.family === 'SpaceMono' && face.status === 'loaded'),
+    );
+    expect(fontAsked).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
 

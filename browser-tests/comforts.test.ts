@@ -315,7 +315,7 @@ describe('listening comforts in Chromium', () => {
     expect(app?.errors).toEqual([]);
   });
 
-  it('keyboard: Tab reaches every control in order with a visible focus ring; text fields keep their keys', async () => {
+  it('keyboard: Tab reaches every control in order, each shown with a visible focus ring; the slider takes the arrows; text fields keep their keys', async () => {
     const page = await open(`/episodes/${LONG}`);
     await startPlaying(page, long);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -326,19 +326,29 @@ describe('listening comforts in Chromium', () => {
         const element = document.activeElement as HTMLElement | null;
         if (!element || element === document.body) return null;
         const style = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
         return {
           name: element.getAttribute('aria-label') ?? element.textContent ?? '',
           ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+          // On screen, where the listener can see the ring.
+          shown:
+            box.width > 0 &&
+            box.height > 0 &&
+            box.bottom > 0 &&
+            box.right > 0 &&
+            box.top < innerHeight &&
+            box.left < innerWidth,
         };
       });
       if (!focused) continue;
-      expect(focused).toMatchObject({ ring: true });
+      expect(focused).toMatchObject({ name: expect.stringMatching(/\S/), ring: true, shown: true });
       reached.push(focused.name);
     }
     const order = [
       'Back',
       `Share ${long.title}`,
       `More actions for ${long.title}`,
+      'Position',
       'Playback speed 1x',
       'Rewind 10 seconds',
       `Pause ${long.title}`,
@@ -353,6 +363,19 @@ describe('listening comforts in Chromium', () => {
     const positions = order.map((name) => round.indexOf(name));
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
+    // The focused slider moves by its own 5 s step from where it shows (the stored
+    // position, up to a second behind); the page's 10-second jump leaves it be.
+    await top(page)
+      .getByRole('button', { name: `Pause ${long.title}` })
+      .click();
+    const paused = await audioUntil(page, (audio) => audio.paused, 'paused');
+    await top(page).getByRole('slider', { name: 'Position' }).focus();
+    await page.keyboard.press('ArrowRight');
+    const moved = await audioUntil(page, (a) => a.time > paused.time + 3.5, 'moved on');
+    expect(moved.time).toBeLessThan(paused.time + 6.5);
+    await page.keyboard.press('Home');
+    await audioUntil(page, (a) => a.time < 0.3, 'moved to the start');
+
     // A form's text field keeps K for itself.
     await page.goto(new URL('/', serviceUrl()).href);
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -364,7 +387,45 @@ describe('listening comforts in Chromium', () => {
     await expect(sink.events('episode_pause_button_click')).resolves.toHaveLength(0);
   });
 
-  it('share: the link carries the moment; opening it offers "Play from", stored only on press', async () => {
+  it('keyboard: Space plays and pauses after a mouse click on a control; a control reached with Tab keeps Space and Enter', async () => {
+    const page = await open(`/episodes/${LONG}`);
+    await startPlaying(page, long);
+    const forward = top(page).getByRole('button', { name: 'Fast forward 10 seconds' });
+    const before = (await audioNow(page)).time;
+    await forward.click();
+    const jumped = await audioUntil(page, (a) => a.time >= before + 9, 'jumped by the click');
+    await expect(forward.evaluate((button) => button === document.activeElement)).resolves.toBe(
+      true,
+    );
+
+    await page.keyboard.press('Space');
+    const paused = await audioUntil(page, (audio) => audio.paused, 'paused by Space');
+    // The button wasn't pressed again.
+    expect(paused.time).toBeLessThan(jumped.time + 5);
+    await page.keyboard.press('Space');
+    await audioUntil(page, (audio) => !audio.paused, 'resumed by Space');
+    // Room for two jumps back.
+    await page.keyboard.press('l');
+    await page.keyboard.press('l');
+    await audioUntil(page, (a) => a.time >= jumped.time + 19, 'jumped by L');
+
+    // Reached with the keyboard, the rewind button takes Space, then Enter.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    const rewind = top(page).getByRole('button', { name: 'Rewind 10 seconds' });
+    await expect(rewind.evaluate((button) => button === document.activeElement)).resolves.toBe(
+      true,
+    );
+    const ahead = (await audioNow(page)).time;
+    await page.keyboard.press('Space');
+    const back = await audioUntil(page, (a) => a.time < ahead - 8, 'rewound by Space');
+    expect(back.paused).toBe(false);
+    await page.keyboard.press('Enter');
+    await audioUntil(page, (a) => a.time < back.time - 8, 'rewound by Enter');
+    expect(app?.errors).toEqual([]);
+  });
+
+  it('share: the link carries the moment the audio is at, on the address the app is served from; opening it offers "Play from", stored only on press', async () => {
     const page = await open(`/episodes/${LONG}`);
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: serviceUrl(),
@@ -374,10 +435,9 @@ describe('listening comforts in Chromium', () => {
     await top(page)
       .getByRole('button', { name: `Pause ${long.title}` })
       .click();
-    await audioUntil(page, (audio) => audio.paused, 'paused');
-    await page.waitForTimeout(300);
-    const before = (await storedProgress(page, LONG))!;
-    const seconds = Math.floor(before.progress);
+    const paused = await audioUntil(page, (audio) => audio.paused, 'paused');
+    // Where the audio is, which the stored progress may trail by a second.
+    const seconds = Math.floor(paused.time);
 
     // No Web Share in this browser: copied, with a toast.
     await top(page)

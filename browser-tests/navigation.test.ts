@@ -74,24 +74,30 @@ describe('links between screens in Chromium', () => {
     await page.waitForURL((url) => url.pathname === '/');
   };
 
-  it('opens cards whose id or title the router cannot take as it is, or leaves them shut, without throwing', async () => {
+  it('opens cards whose id holds an emoji or whose title the router cannot take as it is, leaves a lone surrogate id shut, without throwing', async () => {
     const { page, requested } = await openFeed([
       { episode_id: 'lone\uD800id', title: 'Lone surrogate id' },
       { episode_id: 'smile-\u{1F600}', title: 'Emoji id' },
       { episode_id: 'lone-title', title: 'Lone \uDC00 title' },
       { episode_id: 'plain', title: 'Plain' },
     ]);
-    // Refused: a lone surrogate has no address form, and the web router can't write
-    // characters beyond the basic plane into the address bar.
+    // Refused: a lone surrogate has no address form.
     await page.getByRole('button', { name: 'Open Lone surrogate id' }).click();
     await page.getByRole('button', { name: 'Open Emoji id' }).click();
+    await page.getByTestId('episode-page').getByText('Play Summary').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/episodes/smile-%F0%9F%98%80');
+    await backToFeed();
     await page.getByTestId('episode-card-lone-title').click();
     await page.getByTestId('episode-page').getByText('Play Summary').waitFor();
     expect(new URL(page.url()).pathname).toBe('/episodes/lone-title');
     await backToFeed();
     await page.getByRole('button', { name: 'Open Plain' }).click();
     await page.waitForURL((url) => url.pathname === '/episodes/plain');
-    expect(requested).toEqual(['/api/podcast/episodes/lone-title', '/api/podcast/episodes/plain']);
+    expect(requested).toEqual([
+      '/api/podcast/episodes/smile-%F0%9F%98%80',
+      '/api/podcast/episodes/lone-title',
+      '/api/podcast/episodes/plain',
+    ]);
     expect(app!.errors).toEqual([]);
   });
 
@@ -125,6 +131,7 @@ describe('links between screens in Chromium', () => {
     ['/episodes/a%2541', '/api/podcast/episodes/a%2541'],
     ['/episodes/x%253Fy', '/api/podcast/episodes/x%253Fy'],
     ['/episodes/caf%C3%A9', '/api/podcast/episodes/caf%C3%A9'],
+    ['/episodes/smile-%F0%9F%98%80', '/api/podcast/episodes/smile-%F0%9F%98%80'],
   ])('at the address %s asks for %s', async (address, request) => {
     app = await openApp('/auth/signin', { storage: DISCLOSURE_ANSWERED });
     const requested = await serveHostileFeed(app.context, []);

@@ -79,6 +79,12 @@ function ToastMessage({
 
 /** The toast kinds: the queue sheet's and share button's confirmations, and an episode that can't play. */
 export const toastConfig: ToastConfig = {
+  // The library's own kinds, never shown by the app, draw nothing: the host draws its
+  // first kind even while no toast is up, off screen, and the library's is a button
+  // a Tab key would stop on.
+  success: () => null,
+  error: () => null,
+  info: () => null,
   playNextToast: () => (
     <ToastWrapper>
       <ToastMessage message={TOAST_MESSAGES.playNextToast} />

@@ -1,5 +1,5 @@
 // What the rest of the app may use of playback.
-export { getActiveEpisodeId } from './activeEpisode';
+export { getActiveEpisodeId, getLivePosition } from './activeEpisode';
 export { onTrackLoaded } from './audioSource';
 export { AudioPlayerProvider, useActiveTrack, useAudioPlayer } from './AudioPlayerProvider';
 export type { AudioPlayerContext } from './AudioPlayerProvider';

@@ -3,18 +3,27 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as SplashScreen from 'expo-splash-screen';
 import path from 'node:path';
 
+import { router } from 'expo-router';
+
+import { posthogAsync } from '@/analytics/client';
+import { fakeClient } from '@/analytics/testing/fakePostHog';
 import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { useColorSchemeStore } from '@/state/colorScheme';
 
 import { stackedScreens, topScreen } from './stackScreens';
 
 // Font loading is the platform's; the tests decide when it finishes.
-const mockFonts = { finish: (): void => undefined, loadedAtStart: true };
+const mockFonts = {
+  finish: (): void => undefined,
+  loadedAtStart: true,
+  families: [] as string[],
+};
 jest.mock('expo-font', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     ...jest.requireActual('expo-font'),
-    useFonts: () => {
+    useFonts: (map: Record<string, unknown>) => {
+      mockFonts.families = Object.keys(map);
       const [loaded, setLoaded] = React.useState(mockFonts.loadedAtStart);
       mockFonts.finish = () => setLoaded(true);
       return [loaded, null];
@@ -65,6 +74,7 @@ describe('splash screen', () => {
       else act(() => mockFonts.finish());
       await topScreen('index');
       expect(hide).toHaveBeenCalledTimes(1);
+      expect(mockFonts.families).toEqual(expect.arrayContaining(['SpaceMono', 'VobiIonicons']));
     },
   );
 });
@@ -118,10 +128,23 @@ describe('stack', () => {
     expect(header.props.hidden).toBe(true);
   });
 
-  it('keeps the home feed beneath a route opened from outside', async () => {
-    renderRouter(ROUTES, { initialUrl: '/channels/ch-1' });
-    await topScreen('channels/[channelId]');
-    expect(stackedScreens().map(({ route }) => route)).toEqual(['index', 'channels/[channelId]']);
+  it.each([
+    ['/channels/ch-1?channel_id=ch-1&channel_title=One', 'channels/[channelId]'],
+    ['/episodes/ep-1?episode_id=ep-1&channel_id=ch-1', 'episodes/[episodeId]'],
+  ])('keeps the home feed, bare, beneath %s opened from outside', async (initialUrl, route) => {
+    await posthogAsync;
+    fakeClient.screen.mockClear();
+    const app = renderRouter(ROUTES, { initialUrl });
+    await topScreen(route);
+    expect(stackedScreens().map((screen) => screen.route)).toEqual(['index', route]);
+
+    act(() => router.back());
+    await topScreen('index');
+    expect(app.getPathnameWithParams()).toBe('/');
+    expect(fakeClient.screen.mock.calls as unknown[][]).toEqual([
+      [route, expect.objectContaining({ channel_id: 'ch-1' })],
+      ['index', {}],
+    ]);
   });
 });
 

@@ -38,6 +38,7 @@ describe('ids reach the content service exactly as given', () => {
     ['/episodes/x%253Fy', 'episodes', 'episodes/x%253Fy'],
     ['/episodes/caf%C3%A9', 'episodes', 'episodes/caf%C3%A9'],
     ['/channels/c%2541', 'channels', 'channels/c%2541'],
+    ['/episodes/smile-%F0%9F%98%80', 'episodes', 'episodes/smile-%F0%9F%98%80'],
   ])('the address %s asks for %s %s', async (address, kind, request) => {
     open(address);
     await waitFor(() => expect(asked(kind)).toEqual([request]));
@@ -47,6 +48,7 @@ describe('ids reach the content service exactly as given', () => {
     ['l%3Fy', 'episodes/l%253Fy'],
     ['l%41', 'episodes/l%2541'],
     ['100%', 'episodes/100%25'],
+    ['wave-\u{1F44B}', 'episodes/wave-%F0%9F%91%8B'],
   ])('a link to the episode %j asks for %s', async (id, request) => {
     open('/');
     await topScreen('index');

@@ -11,8 +11,9 @@ import { queryClient } from '@/api/queryClient';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { afterFirstContent } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
-import { useIconFonts } from '@/components/ui/useIconFonts';
+import { useAppFonts } from '@/components/ui/useAppFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
+import { useBareFeedBeneath } from '@/components/navigation/feedBeneath';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { getItem } from '@/state/storage';
@@ -33,8 +34,8 @@ const lightNavigationTheme = {
 };
 
 export default function RootLayout() {
-  // Only the icon subsets (a few KiB): no text style uses a font of its own.
-  const [fontsLoaded, fontError] = useIconFonts();
+  // SpaceMono and the icon subsets; on the web nothing waits for them.
+  const [fontsLoaded, fontError] = useAppFonts();
   const [themeRestored, setThemeRestored] = useState(false);
   const [initialScheme] = useState(getColorScheme);
 
@@ -66,6 +67,7 @@ export default function RootLayout() {
 
 function RootLayoutNav() {
   const scheme = useColorScheme();
+  useBareFeedBeneath();
   // Analytics waits for the first screen's content; what it captures until then is kept.
   useEffect(() => afterFirstContent(queryClient, startClient), []);
   return (

@@ -1,26 +1,30 @@
 #!/usr/bin/env node
 // `npm run serve:web`: a production web export served by the content service,
 // app and content on one port. Extra arguments go to the service
-// (e.g. `npm run serve:web -- --port 9000 --host 0.0.0.0`); the export is
-// built for that same address.
+// (e.g. `npm run serve:web -- --port 9000 --host 0.0.0.0`); VOBI_PORT and VOBI_HOST
+// stand in for --port and --host. The export is built for that same address (on
+// 0.0.0.0, this machine's network address, so a phone on the network can use it),
+// shared episode links included.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { servedExportPlan } from './addresses.cjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const serviceArgs = process.argv.slice(2);
 const { values } = parseArgs({
-  args: serviceArgs,
+  args: process.argv.slice(2),
   strict: false,
   options: { port: { type: 'string' }, host: { type: 'string' } },
 });
-const host = typeof values.host === 'string' ? values.host : '127.0.0.1';
-const port = typeof values.port === 'string' ? values.port : '8790';
-const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-const base = `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+const { serviceArgs, settings } = servedExportPlan({
+  host: typeof values.host === 'string' ? values.host : undefined,
+  port: typeof values.port === 'string' ? values.port : undefined,
+  serviceArgs: process.argv.slice(2),
+});
 
 let current = null;
 let stopping = false;
@@ -44,12 +48,7 @@ function run(args, env = process.env) {
 
 const exported = await run(
   [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-  {
-    EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: base,
-    EXPO_PUBLIC_ANALYTICS_HOST: `${base}/ingest`,
-    EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${base}/auth/signin`,
-    ...process.env,
-  },
+  settings,
 );
 if (exported !== 0 || stopping) process.exit(stopping ? 0 : exported);
 const offline = await run(['scripts/web-offline.mjs', 'dist']);

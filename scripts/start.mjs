@@ -4,33 +4,19 @@
 // and VOBI_PORT choose where the service listens; VOBI_HOST=0.0.0.0 lets a
 // phone on the same network reach it, and the app is pointed at this
 // machine's network address unless EXPO_PUBLIC_* settings say otherwise.
+// Shared episode links point at the dev server's web app (port 8081, the next
+// free one when that is taken, or the one given with --port).
 // Ctrl-C or SIGTERM stops both; when either one exits, the other is stopped.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { devServerPlan } from './addresses.cjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const host = process.env.VOBI_HOST || '127.0.0.1';
-const port = process.env.VOBI_PORT || '8790';
-
-function lanAddress() {
-  for (const address of Object.values(networkInterfaces()).flat()) {
-    if (address && address.family === 'IPv4' && !address.internal) return address.address;
-  }
-  return '127.0.0.1';
-}
-
-const reachable = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
-const base = `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
-const appEnv = {
-  EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: base,
-  EXPO_PUBLIC_ANALYTICS_HOST: `${base}/ingest`,
-  EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${base}/auth/signin`,
-  ...process.env,
-};
+const plan = await devServerPlan({ args: process.argv.slice(2) });
 
 const children = new Map();
 let stopping = false;
@@ -67,23 +53,35 @@ process.on('SIGINT', () => stopAll('SIGINT'));
 process.on('SIGTERM', () => stopAll('SIGTERM'));
 
 // The service first, so a busy port or a broken catalogue stops us before Expo starts.
-const service = start(
+const serviceProcess = start(
   'content service',
-  ['--import', 'tsx', 'server/main.ts', '--host', host, '--port', port],
+  [
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--host',
+    plan.host,
+    '--port',
+    plan.port,
+    '--app',
+    plan.webApp,
+  ],
   {
     stdio: ['ignore', 'pipe', 'inherit'],
   },
 );
 let buffered = '';
-service.stdout.on('data', (chunk) => {
+serviceProcess.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (buffered === null) return;
   buffered += chunk;
   if (buffered.includes('Vobi content service listening on')) {
     buffered = null;
-    if (!stopping)
-      start('expo', [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)], {
-        env: appEnv,
+    if (!stopping) {
+      console.log(`  the app (Expo dev server): ${plan.webApp}`);
+      start('expo', [require.resolve('expo/bin/cli'), 'start', ...plan.expoArgs], {
+        env: plan.settings,
       });
+    }
   }
 });

@@ -181,5 +181,18 @@ describe('pages', () => {
     expect(response.status).toBe(200);
     expect(response.text).toContain('href="/api/podcast/mostRecentEpisodes"');
     expect(response.text).toContain('href="/ingest/"');
+    expect(response.text).not.toContain('Open the app');
+  });
+
+  test('"/" links to the app served apart from the service, its address escaped', async () => {
+    const withApp = await startTestServer({ appUrl: 'http://127.0.0.1:8081/?a=1&b="2"' });
+    try {
+      const response = await withApp.request('/');
+      expect(response.text).toContain(
+        '<a href="http://127.0.0.1:8081/?a=1&amp;b=&quot;2&quot;">Open the app</a>',
+      );
+    } finally {
+      await withApp.close();
+    }
   });
 });

@@ -23,6 +23,8 @@ export interface AppParts {
   webDir?: string;
   /** The address the service listens on; requests may name it as their Host. Default 127.0.0.1. */
   host?: string;
+  /** Where the app is served apart from the service (the dev server), for "/" to link to. */
+  appUrl?: string;
 }
 
 // Paths the web export may not shadow.
@@ -35,6 +37,7 @@ export function createApp({
   events,
   webDir,
   host = '127.0.0.1',
+  appUrl,
 }: AppParts): Hono<Env> {
   const app = new Hono<Env>();
 
@@ -147,7 +150,7 @@ export function createApp({
         : next();
     });
   } else {
-    app.get('/', (c) => c.html(indexPage()));
+    app.get('/', (c) => c.html(indexPage(appUrl)));
   }
 
   app.notFound((c) => c.json({ error: 'Not found' }, 404));

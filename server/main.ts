@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { CatalogueError } from './catalogue';
 import { DEFAULTS, startServer, type ServerOptions } from './start';
 
-const USAGE = `Usage: npx tsx server/main.ts [--port ${DEFAULTS.port}] [--host ${DEFAULTS.host}] [--catalogue <dir>] [--web <dir>] [--data <dir>] [--per-channel ${DEFAULTS.perChannel}]`;
+const USAGE = `Usage: npx tsx server/main.ts [--port ${DEFAULTS.port}] [--host ${DEFAULTS.host}] [--catalogue <dir>] [--web <dir>] [--app <url>] [--data <dir>] [--per-channel ${DEFAULTS.perChannel}]`;
 
 function parseOptions(args: string[]): ServerOptions {
   const { values } = parseArgs({
@@ -14,6 +14,7 @@ function parseOptions(args: string[]): ServerOptions {
       host: { type: 'string' },
       catalogue: { type: 'string' },
       web: { type: 'string' },
+      app: { type: 'string' },
       data: { type: 'string' },
       'per-channel': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -30,7 +31,10 @@ function parseOptions(args: string[]): ServerOptions {
       throw new Error(`--${name} must be a whole number from ${min} to ${max}`);
     return value;
   };
+  if (values.app !== undefined && !/^https?:\/\/[^\s]+$/.test(values.app))
+    throw new Error('--app must be an http(s) address');
   return {
+    appUrl: values.app,
     port: whole('port', values.port, 0, 65535),
     host: values.host,
     catalogue: values.catalogue,

@@ -33,14 +33,24 @@ export function signInPage(): string {
 </html>`;
 }
 
-export function indexPage(): string {
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
+  );
+
+/** The service's own page; `appUrl` is where the app is served apart from it (the dev server). */
+export function indexPage(appUrl?: string): string {
+  const app = appUrl
+    ? `<p><a href="${escapeHtml(appUrl)}">Open the app</a> (<code>${escapeHtml(appUrl)}</code>)</p>\n  `
+    : '';
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Vobi content service</title><style>${STYLE}</style></head>
 <body>
   <h1>Vobi content service</h1>
-  <ul>
+  ${app}<ul>
     <li><a href="/api/podcast/mostRecentEpisodes">Home feed</a> (<code>/api/podcast/mostRecentEpisodes</code>)</li>
     <li>Channels: <code>/api/podcast/channels/:id</code>; episodes: <code>/api/podcast/episodes/:id</code></li>
     <li><a href="/api/podcast/search?q=galaxy">Search</a> (<code>/api/podcast/search?q=&lt;text&gt;&amp;limit=&lt;n&gt;</code>)</li>

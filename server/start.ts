@@ -19,6 +19,8 @@ export interface ServerOptions {
   catalogue?: string;
   /** A web export to serve at "/". */
   web?: string;
+  /** Where the app is served apart from the service (an http(s) address), for "/" to link to. */
+  appUrl?: string;
   /** Where recorded analytics events are appended. Default: .data/ at the project root. */
   data?: string;
   /** How many recent episodes each channel shows in the home feed. Default 5. */
@@ -56,6 +58,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     events: new EventStore(options.data ?? DEFAULTS.data),
     webDir: options.web,
     host,
+    appUrl: options.appUrl,
   });
 
   const server = await new Promise<Server>((resolve, reject) => {

@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { ColorSchemeName } from '@/state/colorScheme';
 
 import { formatSeconds } from './formatSeconds';
+import { keyedPosition } from './sliderKeys';
 
 const thumbs = {
   light: require('../../assets/images/thumb-light.png'),
@@ -24,19 +25,55 @@ type PositionSliderProps = {
   onSeek: (position: number) => void;
 };
 
-/** The position slider: it follows playback, and seeks only when the thumb is let go. */
+type KeyPress = { key: string; preventDefault(): void };
+
+/**
+ * The position slider: it follows playback, and seeks only when the thumb is let go.
+ * On the web it is a Tab stop of its own whose arrow keys (and Home, End) move the
+ * thumb; the key's release lets go of it.
+ */
 export function PositionSlider({ progress, duration, colorScheme, onSeek }: PositionSliderProps) {
   const sliding = useRef(false);
   // Where the thumb stays while held, and after release until the store has caught up:
   // a progress tick in between would otherwise pull it back.
   const [held, setHeld] = useState<number>();
+  // Where the keys have moved the thumb, until their release seeks there.
+  const keyed = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     if (!sliding.current) setHeld(undefined);
   }, [progress]);
 
+  const letGoOfKeys = () => {
+    const position = keyed.current;
+    if (position === undefined) return;
+    keyed.current = undefined;
+    sliding.current = false;
+    onSeek(position);
+  };
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: KeyPress) => {
+            const next = keyedPosition(event.key, keyed.current ?? held ?? progress, duration);
+            if (next === undefined) return;
+            // The page would scroll on the up and down arrows.
+            event.preventDefault();
+            keyed.current = next;
+            sliding.current = true;
+            setHeld(next);
+          },
+          onKeyUp: (event: KeyPress) => {
+            if (keyedPosition(event.key, 0, duration) !== undefined) letGoOfKeys();
+          },
+          onBlur: letGoOfKeys,
+        }
+      : undefined;
+
   return (
     <Slider
+      {...keyboard}
       style={styles.slider}
       minimumValue={0}
       maximumValue={duration}

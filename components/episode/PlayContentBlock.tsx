@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { EpisodeRecord } from '@/api/records';
 import { useColorScheme } from '@/state/colorScheme';
 
-import { isPartWay, minutesLeft, playBlockTitle } from './listeningState';
+import { isPartWay, playBlockTitle, timeLeft } from './listeningState';
 
 const WIDE_SCREEN = 768;
 
@@ -39,7 +39,7 @@ export function PlayContentBlock({ progress, duration, episode }: PlayContentBlo
             />
           </View>
           <Text style={[styles.detail, { color: colors.muted }]}>
-            {minutesLeft(progress, duration)}
+            {timeLeft(progress, duration)}
           </Text>
         </View>
       ) : (

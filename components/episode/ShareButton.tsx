@@ -4,6 +4,7 @@ import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import type { EpisodeRecord } from '@/api/records';
 import { useThemeColors } from '@/components/theme/useThemeColors';
+import { getLivePosition } from '@/playback';
 import { useProgressAndDuration } from '@/state/progressStore';
 
 import { shareAddress, shareMethod } from './shareAddress';
@@ -14,8 +15,10 @@ export function ShareButton({ episode }: { episode: EpisodeRecord }) {
   const colors = useThemeColors();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);
 
-  const share = () => {
-    const moment = shareMoment(progress, duration);
+  const share = async () => {
+    // The player's own position while this episode is loaded: the stored one lags it.
+    const position = (await getLivePosition(episode.episode_id)) ?? progress;
+    const moment = shareMoment(position, duration);
     void captureEvent('episode_share', {
       episode_id: episode.episode_id,
       episode_title: episode.title,
@@ -32,7 +35,7 @@ export function ShareButton({ episode }: { episode: EpisodeRecord }) {
   return (
     <Pressable
       style={styles.button}
-      onPress={share}
+      onPress={() => void share()}
       accessibilityRole="button"
       accessibilityLabel={`Share ${episode.title}`}
       hitSlop={8}

@@ -1,4 +1,4 @@
-import { minutesLeft, playBlockTitle, showsFullControls } from './listeningState';
+import { timeLeft, playBlockTitle, showsFullControls } from './listeningState';
 
 describe('playBlockTitle', () => {
   it.each([
@@ -15,13 +15,16 @@ describe('playBlockTitle', () => {
   });
 });
 
-describe('minutesLeft', () => {
+describe('timeLeft', () => {
   it.each([
     [300, 600, '5m left'],
-    [590, 600, '0m left'],
     [95.4, 600, '8m left'],
+    [540, 600, '1m left'],
+    [552, 600, '48s left'],
+    [590.5, 600, '9s left'],
+    [599.8, 600, '1s left'],
   ])('progress %d of %d: %s', (progress, duration, text) => {
-    expect(minutesLeft(progress, duration)).toBe(text);
+    expect(timeLeft(progress, duration)).toBe(text);
   });
 });
 

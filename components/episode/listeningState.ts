@@ -17,6 +17,12 @@ export function playBlockTitle(progress: number, duration: number): string {
   return 'Play Again';
 }
 
-/** Whole minutes left of a part-way episode: "8m left". */
-export const minutesLeft = (progress: number, duration: number) =>
-  `${Math.floor((duration - progress) / 60)}m left`;
+/**
+ * What is left of a part-way episode: whole minutes ("8m left"), or under a minute
+ * whole seconds ("48s left", at least 1 s) rather than a "0m left" that every
+ * short summary would read.
+ */
+export function timeLeft(progress: number, duration: number): string {
+  const left = duration - progress;
+  return left < 60 ? `${Math.max(1, Math.floor(left))}s left` : `${Math.floor(left / 60)}m left`;
+}

@@ -54,7 +54,9 @@ describe('Share on the episode page (phones: the system share sheet)', () => {
     if (progress) ProgressStateStore.getState().setProgressAndDuration('e1', ...progress);
     await open('/episodes/e1');
     fireEvent.press(screen.getByRole('button', { name: 'Share The page' }));
-    expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: 'The page' }));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: 'The page' })),
+    );
     expect(JSON.stringify(share.mock.calls[0][0])).toContain(JSON.stringify(url));
     await waitFor(() => expect(named('episode_share')).toHaveLength(1));
     expect(named('episode_share')[0].properties).toEqual({
@@ -64,14 +66,18 @@ describe('Share on the episode page (phones: the system share sheet)', () => {
     });
   });
 
-  it('shares the moment reached while playing', async () => {
+  it("shares the player's live position while playing, not the stored one behind it", async () => {
     fakePlayer.setActiveTrack(trackOf(episode));
     fakePlayer.setPlayWhenReady(true);
     ProgressStateStore.getState().setProgressAndDuration('e1', 12, 360);
     await open('/episodes/e1');
     act(() => ProgressStateStore.getState().setProgressAndDuration('e1', 40.2, 360));
+    fakePlayer.setProgress(41.7, 360);
     fireEvent.press(screen.getByRole('button', { name: 'Share The page' }));
-    expect(JSON.stringify(share.mock.calls[0][0])).toContain(`${address}?t=40`);
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(JSON.stringify(share.mock.calls[0][0])).toContain(`${address}?t=41`);
+    await waitFor(() => expect(named('episode_share')).toHaveLength(1));
+    expect(named('episode_share')[0].properties).toMatchObject({ share_time: 41 });
   });
 });
 

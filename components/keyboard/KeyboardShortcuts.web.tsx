@@ -6,7 +6,15 @@ import { captureEvent } from '@/analytics/captureEvent';
 import { useAudioPlayer } from '@/playback';
 import { useColorScheme } from '@/state/colorScheme';
 
-import { focusKeeps, focusKindOf, runPlayerShortcut, shortcutOf, SHORTCUTS } from './shortcuts';
+import {
+  focusKeeps,
+  focusKindOf,
+  runPlayerShortcut,
+  shortcutOf,
+  SHORTCUTS,
+  spaceTakenFrom,
+  type FocusOrigin,
+} from './shortcuts';
 
 // Keyboard users see where they are: every focusable control gets a ring.
 const FOCUS_RING_CSS = `
@@ -66,6 +74,41 @@ export function KeyboardShortcuts() {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  // Space after a control was pressed with the pointer plays and pauses the loaded
+  // episode: taken before the control sees it (its own key handler would press it
+  // again), with its release. With nothing loaded the control keeps it.
+  useEffect(() => {
+    let reached: FocusOrigin = 'keyboard';
+    let spaceTaken = false;
+    const onPointerDown = () => {
+      reached = 'pointer';
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') reached = 'keyboard';
+      const { player: current } = latest.current;
+      if (!current?.track || dialogOpen()) return;
+      if (!spaceTakenFrom(focusKindOf(document.activeElement), event, reached)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      spaceTaken = true;
+      if (!event.repeat) runPlayerShortcut('toggle', current);
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== ' ' || !spaceTaken) return;
+      spaceTaken = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    window.addEventListener('pointerdown', onPointerDown, true);
+    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keyup', onKeyUp, true);
+    return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('keydown', onKeyDown, true);
+      window.removeEventListener('keyup', onKeyUp, true);
+    };
   }, []);
 
   return (

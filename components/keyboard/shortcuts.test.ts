@@ -6,7 +6,9 @@ import {
   focusKindOf,
   runPlayerShortcut,
   shortcutOf,
+  spaceTakenFrom,
   type FocusKind,
+  type FocusOrigin,
   type KeyPress,
 } from './shortcuts';
 
@@ -83,6 +85,19 @@ describe('focus', () => {
     ['none', ' ', false],
   ])('focus on %s keeps %j: %p', (kind, key, kept) => {
     expect(focusKeeps(kind, press(key))).toBe(kept);
+  });
+});
+
+describe('spaceTakenFrom', () => {
+  test.each<[FocusKind, FocusOrigin, KeyPress, boolean]>([
+    ['control', 'pointer', press(' '), true],
+    ['control', 'keyboard', press(' '), false],
+    ['control', 'pointer', press('Enter'), false],
+    ['control', 'pointer', press(' ', { ctrlKey: true }), false],
+    ['text', 'pointer', press(' '), false],
+    ['none', 'pointer', press(' '), false],
+  ])('from %s reached by %s, %j: %p', (kind, reached, key, taken) => {
+    expect(spaceTakenFrom(kind, key, reached)).toBe(taken);
   });
 });
 

@@ -103,6 +103,18 @@ export function focusKeeps(kind: FocusKind, press: KeyPress): boolean {
   return false;
 }
 
+/** How the focused element was reached: with Tab, or pressed with a pointer. */
+export type FocusOrigin = 'keyboard' | 'pointer';
+
+/**
+ * Whether the page takes Space from the focused control to play or pause: a
+ * control pressed with the mouse or a finger keeps the focus (the browser leaves
+ * it there), but Space would press it again; one reached with Tab keeps Space.
+ */
+export function spaceTakenFrom(kind: FocusKind, press: KeyPress, reached: FocusOrigin): boolean {
+  return kind === 'control' && reached === 'pointer' && press.key === ' ' && !!shortcutOf(press);
+}
+
 type Player = Pick<
   AudioPlayerContext,
   | 'track'

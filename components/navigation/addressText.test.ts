@@ -1,3 +1,6 @@
+import { getPathFromState } from 'expo-router/build/fork/getPathFromState';
+import { getStateFromPath } from 'expo-router/build/fork/getStateFromPath';
+
 import { fitsPathSegment, wellFormed } from './addressText';
 
 describe('wellFormed', () => {
@@ -17,14 +20,33 @@ describe('wellFormed', () => {
 
 describe('fitsPathSegment', () => {
   it.each([
-    ['plain', true, true],
-    ['x%3Fy', true, true],
-    ['café', true, true],
-    ['smile-\u{1F600}', true, false],
-    ['lone\uD800', false, false],
-    ['', false, false],
-  ])('%j fits natively: %s, on the web: %s', (id, native, web) => {
-    expect(fitsPathSegment(id, 'ios')).toBe(native);
-    expect(fitsPathSegment(id, 'web')).toBe(web);
+    ['plain', true],
+    ['x%3Fy', true],
+    ['café', true],
+    ['smile-\u{1F600}', true],
+    ['lone\uD800', false],
+    ['\uDC00', false],
+    ['', false],
+  ])('%j fits: %s', (id, fits) => {
+    expect(fitsPathSegment(id)).toBe(fits);
+  });
+});
+
+describe("the router's address of an episode", () => {
+  const config = { screens: { 'episodes/[episodeId]': 'episodes/:episodeId' } };
+  const route = (episodeId: string) => ({
+    routes: [{ name: 'episodes/[episodeId]', params: { episodeId } }],
+  });
+
+  it.each([
+    ['plain', '/episodes/plain'],
+    ['smile-\u{1F600}', '/episodes/smile-%F0%9F%98%80'],
+    ['a b/c?', '/episodes/a%20b%2Fc%3F'],
+    ['x%3Fy', '/episodes/x%253Fy'],
+  ])('for %j is %s, one segment read back as the id', (id, address) => {
+    const written = getPathFromState(route(id), config);
+    expect(written).toBe(address);
+    const read = getStateFromPath(written, config)?.routes[0]?.params;
+    expect(read).toEqual({ episodeId: id });
   });
 });

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
@@ -22,11 +20,11 @@ export function wellFormed(text: string): string {
 }
 
 /**
- * Whether `id` can be the path segment of a route address unchanged. On the web
- * the router writes the address bar one UTF-16 unit at a time, so it also fails
- * on any character beyond the basic plane (emoji), not only on lone surrogates.
+ * Whether `id` can be the path segment of a route address unchanged: any text
+ * but an empty one or one holding a lone surrogate, which has no percent-encoded
+ * form. (The web router's address writer needs its patch in patches/ for
+ * characters beyond the basic plane, such as emoji.)
  */
-export function fitsPathSegment(id: string, os: string = Platform.OS): boolean {
-  if (id === '') return false;
-  return os === 'web' ? !/[\uD800-\uDFFF]/.test(id) : wellFormed(id) === id;
+export function fitsPathSegment(id: string): boolean {
+  return id !== '' && wellFormed(id) === id;
 }

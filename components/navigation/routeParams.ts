@@ -16,8 +16,7 @@ export function useRouteParam(name: string): string | undefined {
 
 /**
  * The episode the hosting screen is the page of, or nothing on any other screen.
- * Decided by the route itself: a screen beneath an episode opened by its address
- * carries that episode's parameters too.
+ * Decided by the route itself, not by whether an `episodeId` parameter is there.
  */
 export function useEpisodePageId(): string | undefined {
   const { name } = useRoute();
