@@ -114,6 +114,10 @@ describe('home feed in Chromium', () => {
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(channelLinks).toEqual(feed.map((group) => `Open channel ${group.channel_title}`));
 
+    // A strip draws its cards past the screen's edge in later batches too.
+    for (const episode of feed.flatMap((group) => group.episodes)) {
+      await card(page, episode.episode_id).waitFor({ state: 'attached' });
+    }
     const cardIds = await page
       .locator('[data-testid^="episode-card-"]')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
