@@ -2,9 +2,18 @@
 // with the audio player, then the router takes over.
 import './api/startFeed';
 import './playback/registerService';
+import { beforeHydration } from './components/navigation/routeScreens';
 import { startDownloads } from './downloads';
 import { registerServiceWorker } from './offline/registerServiceWorker';
-import 'expo-router/entry';
 
-registerServiceWorker();
-startDownloads();
+function start() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- started once the page's code is here
+  require('expo-router/entry');
+  registerServiceWorker();
+  startDownloads();
+}
+
+// A page drawn on the server is hydrated once the code of the screen it shows is here.
+const waiting = beforeHydration();
+if (waiting) void waiting.then(start);
+else start();

@@ -1,8 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create, useStore } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { isQueuedEpisode, type QueuedEpisode } from '@/api/records';
+
+import { deviceStorage } from './deviceStorage';
 
 /** One episode whose audio is kept on this device. */
 export type DownloadedEpisode = {
@@ -157,7 +158,7 @@ export const DownloadsStore = create<DownloadsState>()(
     }),
     {
       name: DOWNLOADS_KEY,
-      storage: createJSONStorage(() => AsyncStorage),
+      storage: createJSONStorage(() => deviceStorage),
       partialize: (state): Stored => ({
         done: state.done,
         resumable: state.resumable,

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -10,6 +9,7 @@ import {
   type ProgressPair,
   type ProgressState,
 } from './createProgressStore';
+import { deviceStorage } from './deviceStorage';
 import { otherTabWrites } from './otherTabs';
 
 export { progressPairOf } from './createProgressStore';
@@ -21,7 +21,7 @@ export type {
 } from './createProgressStore';
 
 /** The app's one listening-progress store; it starts loading "progress" as soon as it is imported. */
-export const ProgressStateStore = createProgressStore(AsyncStorage, {
+export const ProgressStateStore = createProgressStore(deviceStorage, {
   otherTabs: otherTabWrites(),
 });
 

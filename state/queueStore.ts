@@ -1,13 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useStore } from 'zustand';
 
 import { createQueueStore, type Queue, type QueueState } from './createQueueStore';
+import { deviceStorage } from './deviceStorage';
 import { otherTabWrites } from './otherTabs';
 
 export type { Queue, QueueState } from './createQueueStore';
 
 /** The app's one up-next queue store; it starts loading "queue" as soon as it is imported. */
-export const PodcastQueueStore = createQueueStore(AsyncStorage, {
+export const PodcastQueueStore = createQueueStore(deviceStorage, {
   otherTabs: otherTabWrites(),
 });
 
