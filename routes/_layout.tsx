@@ -8,6 +8,7 @@ import { startClient } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { PageQueryProvider } from '@/api/PageQueryProvider';
 import { queryClient } from '@/api/queryClient';
+import { palette } from '@/components/theme/colors';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { afterFirstContent } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
@@ -28,11 +29,11 @@ SplashScreen.preventAutoHideAsync();
 
 const darkNavigationTheme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#18181b' },
+  colors: { ...DarkTheme.colors, background: palette.dark.background },
 };
 const lightNavigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#fff' },
+  colors: { ...DefaultTheme.colors, background: palette.light.background },
 };
 
 export default function RootLayout() {

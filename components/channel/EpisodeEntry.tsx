@@ -7,24 +7,16 @@ import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { Badge, useIsNew } from '@/components/ui/Badge';
 import { markdownPlainText } from '@/components/ui/markdownPlainText';
 import { TimeAgo } from '@/components/ui/TimeAgo';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { Picture } from '@/components/ui/Picture';
 
-const look = {
-  light: { title: '#18181b', text: '#3f3f46', line: '#e4e4e7', placeholder: '#e4e4e7' },
-  dark: { title: '#fafafa', text: '#d4d4d8', line: '#3f3f46', placeholder: '#3f3f46' },
-};
-
-type EpisodeEntryProps = { episode: EpisodeRecord; colorScheme: ColorSchemeName };
+type EpisodeEntryProps = { episode: EpisodeRecord };
 
 /** One episode of a channel; the row opens it, its play button plays it in place. */
-export const EpisodeEntry = memo(function EpisodeEntry({
-  episode,
-  colorScheme,
-}: EpisodeEntryProps) {
+export const EpisodeEntry = memo(function EpisodeEntry({ episode }: EpisodeEntryProps) {
   const router = useRouter();
-  const colors = look[colorScheme];
+  const colors = useThemeColors();
   const isNew = useIsNew(episode.create_date);
   // The overview is Markdown; the three-line preview shows its words, not its marks.
   const preview = useMemo(() => markdownPlainText(episode.overview), [episode.overview]);
@@ -33,7 +25,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({
 
   return (
     <View
-      style={[styles.row, { borderBottomColor: colors.line }]}
+      style={[styles.row, { borderBottomColor: colors.divider }]}
       testID={`channel-episode-${episode.episode_id}`}
     >
       {/* The open area is the row's sibling layer, not its parent, so the play
@@ -48,13 +40,16 @@ export const EpisodeEntry = memo(function EpisodeEntry({
         <Picture
           uri={episode.thumbnail_url}
           slotWidth={144}
-          style={[styles.picture, { backgroundColor: colors.placeholder }]}
+          style={[styles.picture, { backgroundColor: colors.divider }]}
         />
-        <Text style={[styles.title, { color: colors.title }]} numberOfLines={3}>
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={3}>
           {episode.title}
         </Text>
       </View>
-      <Text style={[styles.overview, styles.unpressable, { color: colors.text }]} numberOfLines={3}>
+      <Text
+        style={[styles.overview, styles.unpressable, { color: colors.softText }]}
+        numberOfLines={3}
+      >
         {preview}
       </Text>
       <View style={[styles.bottom, styles.passThrough]}>

@@ -14,7 +14,6 @@ import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Gradient } from '@/components/ui/Gradient';
 import { Loading } from '@/components/ui/Loading';
 import { TAB_CONTENT_SPACE, TabStrip, useTabContentBottom } from '@/components/ui/TabsComponent';
-import { useColorScheme } from '@/state/colorScheme';
 import { ErrorLine } from '@/components/ui/ErrorLine';
 import { Picture } from '@/components/ui/Picture';
 
@@ -40,7 +39,6 @@ const episodeKey = (episode: EpisodeRecord, index: number) => `${episode.episode
 
 function ChannelPage({ channel }: { channel: ChannelRecord }) {
   const tabBottom = useTabContentBottom();
-  const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<string>(EPISODES);
@@ -51,10 +49,8 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
   };
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<EpisodeRecord>) => (
-      <EpisodeEntry episode={item} colorScheme={colorScheme} />
-    ),
-    [colorScheme],
+    ({ item }: ListRenderItemInfo<EpisodeRecord>) => <EpisodeEntry episode={item} />,
+    [],
   );
 
   // A list, not a scroll view: a long channel builds only the rows near the screen.
@@ -72,7 +68,6 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
         data={tab === EPISODES ? channel.episodes : []}
         keyExtractor={episodeKey}
         renderItem={renderItem}
-        extraData={colorScheme}
         ListHeaderComponent={
           <>
             <Gradient

@@ -23,7 +23,6 @@ import { Markdown } from '@/components/ui/Markdown';
 import { TabsComponent, type Tab } from '@/components/ui/TabsComponent';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import { useActiveTrack, useAudioPlayer } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
 import { ErrorLine } from '@/components/ui/ErrorLine';
 import { DownloadControl, NOT_AVAILABLE_OFFLINE } from '@/components/downloads/DownloadControl';
@@ -69,7 +68,6 @@ export function Episode({
 }
 
 function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: string | string[] }) {
-  const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const isNew = useIsNew(episode.create_date);
   const wide = useWindowSize().width >= WIDE_SCREEN;
@@ -187,7 +185,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
         </View>
       </ScrollView>
       <BottomAudioPlayer />
-      <BottomDrawer selectedEpisode={episode} colorScheme={colorScheme} bottomSheetRef={sheet} />
+      <BottomDrawer selectedEpisode={episode} bottomSheetRef={sheet} />
     </View>
   );
 }

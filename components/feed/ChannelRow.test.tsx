@@ -17,9 +17,7 @@ const group = feedGroup('ch', [
 
 const onEllipsisPress = jest.fn();
 function show(row: FeedGroup = group) {
-  renderHome(() => (
-    <ChannelRow mostRecentEpisodes={row} colorScheme="light" onEllipsisPress={onEllipsisPress} />
-  ));
+  renderHome(() => <ChannelRow mostRecentEpisodes={row} onEllipsisPress={onEllipsisPress} />);
 }
 
 const card = (id: string) => screen.getByTestId(`episode-card-${id}`);

@@ -5,13 +5,13 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useWindowSize } from '@/components/ui/windowSize';
 import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { captureEvent } from '@/analytics/captureEvent';
 import { fitsPathSegment, wellFormed } from '@/components/navigation/addressText';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 
 import { EpisodeCard } from './EpisodeCard';
-import { cardWidth, feedLook, WIDE_SCREEN } from './feedLook';
+import { cardWidth, WIDE_SCREEN } from './feedLook';
 
 // A channel can bring thousands of episodes: the strip draws only the cards near the
 // screen. The first frame holds the cards in view (and the next one), later batches a
@@ -26,7 +26,6 @@ const keyOf = (episode: FeedEpisode, index: number) => `${episode.episode_id}-${
 
 type ChannelRowProps = {
   mostRecentEpisodes: FeedGroup;
-  colorScheme: ColorSchemeName;
   onEllipsisPress: (episode: FeedEpisode) => void;
   /** The feed's first row, whose first card is the page's largest paint. */
   first?: boolean;
@@ -35,7 +34,6 @@ type ChannelRowProps = {
 /** A channel of the home feed: its link, then a sideways strip of its newest episodes. */
 export const ChannelRow = memo(function ChannelRow({
   mostRecentEpisodes: group,
-  colorScheme,
   onEllipsisPress,
   first = false,
 }: ChannelRowProps) {
@@ -43,7 +41,7 @@ export const ChannelRow = memo(function ChannelRow({
   const { width } = useWindowSize();
   const wide = width >= WIDE_SCREEN;
   const cardsInView = Math.ceil((width - STRIP_INSET) / (cardWidth(wide) + CARD_GAP)) + 1;
-  const colors = feedLook[colorScheme];
+  const colors = useThemeColors();
 
   const openChannel = () => {
     const { channel_id, channel_title } = group;
@@ -64,13 +62,12 @@ export const ChannelRow = memo(function ChannelRow({
         priority={first && index === 0}
         channelPicture={group.profile_thumbnail}
         channelTitle={group.channel_title}
-        colorScheme={colorScheme}
         wide={wide}
         onPress={openCard}
         onEllipsisPress={onEllipsisPress}
       />
     ),
-    [group, colorScheme, wide, openCard, onEllipsisPress, first],
+    [group, wide, openCard, onEllipsisPress, first],
   );
 
   // Cards have a fixed width, so the strip can place any of them without measuring.
@@ -91,8 +88,8 @@ export const ChannelRow = memo(function ChannelRow({
         accessibilityRole="link"
         accessibilityLabel={`Open channel ${group.channel_title}`}
       >
-        <Text style={[styles.channelTitle, { color: colors.title }]}>{group.channel_title}</Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.title} />
+        <Text style={[styles.channelTitle, { color: colors.text }]}>{group.channel_title}</Text>
+        <Ionicons name="chevron-forward" size={18} color={colors.text} />
       </Pressable>
       <FlatList
         horizontal

@@ -9,7 +9,7 @@ import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/api/records';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
 import { useWindowSize } from '@/components/ui/windowSize';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import {
   ProgressStateStore,
   progressPairOf,
@@ -18,7 +18,7 @@ import {
 } from '@/state/progressStore';
 
 import { EpisodeCard } from './EpisodeCard';
-import { feedLook, WIDE_SCREEN } from './feedLook';
+import { WIDE_SCREEN } from './feedLook';
 
 /**
  * The ids of the episodes started and not finished, most recently played first,
@@ -41,20 +41,18 @@ function usePainted(): boolean {
 type ContinueListeningProps = {
   /** The feed as shown: episodes in it need no request of their own. */
   feed: readonly FeedGroup[];
-  colorScheme: ColorSchemeName;
   onEllipsisPress: (episode: FeedEpisode) => void;
 };
 
 /** The top row of the home feed: episodes to pick up where they were left. Hidden when there are none. */
 export const ContinueListening = memo(function ContinueListening({
   feed,
-  colorScheme,
   onEllipsisPress,
 }: ContinueListeningProps) {
   const painted = usePainted();
   const router = useRouter();
   const wide = useWindowSize().width >= WIDE_SCREEN;
-  const colors = feedLook[colorScheme];
+  const colors = useThemeColors();
   const joined = useProgressStateStore(startedIds);
   const ids = useMemo(() => (joined === '' ? [] : joined.split('\n')), [joined]);
 
@@ -100,7 +98,7 @@ export const ContinueListening = memo(function ContinueListening({
 
   return (
     <View style={styles.row} testID="continue-listening">
-      <Text style={[styles.heading, { color: colors.title }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
         Continue Listening
       </Text>
       <ScrollView
@@ -112,7 +110,6 @@ export const ContinueListening = memo(function ContinueListening({
           <ProgressCard
             key={episode.episode_id}
             episode={episode}
-            colorScheme={colorScheme}
             wide={wide}
             onPress={openCard}
             onEllipsisPress={onEllipsisPress}
@@ -129,7 +126,6 @@ function ProgressCard({
   ...card
 }: {
   episode: EpisodeRecord | FeedEpisode;
-  colorScheme: ColorSchemeName;
   wide: boolean;
   onPress: (episode: FeedEpisode) => void;
   onEllipsisPress: (episode: FeedEpisode) => void;

@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
-import type { ColorSchemeName } from '@/state/colorScheme';
-
-import { feedLook } from './feedLook';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 /**
  * The feed's title row: the queue button, then whatever `menu` the screen places beside it.
@@ -13,21 +11,19 @@ import { feedLook } from './feedLook';
  * by mouse or keyboard.
  */
 export function FeedHeader({
-  colorScheme,
   menu,
   onRefresh,
   refreshing = false,
 }: {
-  colorScheme: ColorSchemeName;
   menu?: ReactNode;
   onRefresh?: () => void;
   refreshing?: boolean;
 }) {
   const router = useRouter();
-  const colors = feedLook[colorScheme];
+  const colors = useThemeColors();
   return (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: colors.title }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         Podcast Insights
       </Text>
       <View style={styles.actions}>
@@ -41,7 +37,7 @@ export function FeedHeader({
             hitSlop={8}
             style={refreshing && styles.busy}
           >
-            <Ionicons name="refresh" size={28} color={colors.title} />
+            <Ionicons name="refresh" size={28} color={colors.text} />
           </Pressable>
         ) : null}
         <Pressable
@@ -50,7 +46,7 @@ export function FeedHeader({
           accessibilityLabel="Open queue"
           hitSlop={8}
         >
-          <Ionicons name="list" size={30} color={colors.title} />
+          <Ionicons name="list" size={30} color={colors.text} />
         </Pressable>
         {menu}
       </View>

@@ -24,7 +24,6 @@ import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
 import { NOT_AVAILABLE_OFFLINE } from '@/components/downloads/texts';
 import { OfflineNotice } from '@/components/downloads/OfflineNotice';
-import { useColorScheme } from '@/state/colorScheme';
 
 import { ChannelRow } from './ChannelRow';
 import { ContinueListening } from './ContinueListening';
@@ -46,7 +45,6 @@ export function Podcasts({
   disclosure?: React.ReactNode;
 }) {
   const feed = useQuery(feedQueryOptions());
-  const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   // The first frame holds the rows in view; the rest follow in later batches.
@@ -84,14 +82,9 @@ export function Podcasts({
 
   const renderRow = useCallback<ListRenderItem<FeedGroup>>(
     ({ item, index }) => (
-      <ChannelRow
-        mostRecentEpisodes={item}
-        first={index === 0}
-        colorScheme={colorScheme}
-        onEllipsisPress={onEllipsisPress}
-      />
+      <ChannelRow mostRecentEpisodes={item} first={index === 0} onEllipsisPress={onEllipsisPress} />
     ),
-    [colorScheme, onEllipsisPress],
+    [onEllipsisPress],
   );
 
   // Without a network and nothing cached, a first try waits for it before trying again.
@@ -123,7 +116,6 @@ export function Podcasts({
         data={feed.data}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        extraData={colorScheme}
         ListHeaderComponent={
           <>
             {web && refreshing ? (
@@ -139,16 +131,11 @@ export function Podcasts({
               </Text>
             ) : null}
             <FeedHeader
-              colorScheme={colorScheme}
               menu={menu}
               onRefresh={web ? onRefresh : undefined}
               refreshing={refreshing}
             />
-            <ContinueListening
-              feed={feed.data}
-              colorScheme={colorScheme}
-              onEllipsisPress={onEllipsisPress}
-            />
+            <ContinueListening feed={feed.data} onEllipsisPress={onEllipsisPress} />
           </>
         }
         ListFooterComponent={<View style={{ height: footer }} testID="feed-footer" />}
@@ -160,11 +147,7 @@ export function Podcasts({
         {...behindSheet}
       />
       <BottomAudioPlayer />
-      <BottomDrawer
-        selectedEpisode={selectedEpisode}
-        colorScheme={colorScheme}
-        bottomSheetRef={sheet}
-      />
+      <BottomDrawer selectedEpisode={selectedEpisode} bottomSheetRef={sheet} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { useAudioPlayer } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import {
   focusKeeps,
@@ -17,28 +17,23 @@ import {
 } from './shortcuts';
 
 // Keyboard users see where they are: every focusable control gets a ring.
-const FOCUS_RING_CSS = `
+const focusRingCss = (color: string) => `
 [role="button"]:focus-visible, [role="link"]:focus-visible, [role="tab"]:focus-visible,
 [role="menuitem"]:focus-visible, [role="slider"]:focus-visible, a:focus-visible,
 button:focus-visible, input:focus-visible, textarea:focus-visible {
-  outline: 2px solid #2563eb !important;
+  outline: 2px solid ${color} !important;
   outline-offset: 2px;
 }`;
 
-function useFocusRing() {
+function useFocusRing(color: string) {
   useEffect(() => {
     const style = document.createElement('style');
     style.setAttribute('data-vobi', 'focus-ring');
-    style.textContent = FOCUS_RING_CSS;
+    style.textContent = focusRingCss(color);
     document.head.appendChild(style);
     return () => style.remove();
-  }, []);
+  }, [color]);
 }
-
-const look = {
-  light: { card: '#fff', text: '#18181b', muted: '#52525b', key: '#f4f4f5' },
-  dark: { card: '#27272a', text: '#fafafa', muted: '#a1a1aa', key: '#3f3f46' },
-};
 
 /** While a form or another dialog is open, the keys are its own. */
 const dialogOpen = () => document.querySelector('[aria-modal="true"]') !== null;
@@ -48,8 +43,8 @@ export function KeyboardShortcuts() {
   const player = useAudioPlayer();
   const pathname = usePathname();
   const [open, setOpen] = useState(false);
-  const colors = look[useColorScheme()];
-  useFocusRing();
+  const colors = useThemeColors();
+  useFocusRing(colors.focusRing);
 
   // The listener stays put; what it acts on is read when a key arrives.
   const latest = useRef({ player, pathname });
@@ -113,9 +108,9 @@ export function KeyboardShortcuts() {
 
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-      <View style={styles.layer}>
+      <View style={[styles.layer, { backgroundColor: colors.scrim }]}>
         <View
-          style={[styles.card, { backgroundColor: colors.card }]}
+          style={[styles.card, { backgroundColor: colors.surface }]}
           accessibilityLabel="Keyboard shortcuts"
         >
           <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
@@ -123,10 +118,10 @@ export function KeyboardShortcuts() {
           </Text>
           {SHORTCUTS.map(({ keys, does }) => (
             <View key={keys} style={styles.line}>
-              <Text style={[styles.keys, { color: colors.text, backgroundColor: colors.key }]}>
+              <Text style={[styles.keys, { color: colors.text, backgroundColor: colors.fill }]}>
                 {keys}
               </Text>
-              <Text style={[styles.does, { color: colors.muted }]}>{does}</Text>
+              <Text style={[styles.does, { color: colors.secondaryText }]}>{does}</Text>
             </View>
           ))}
           <Pressable
@@ -148,7 +143,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
   },
   card: { width: 320, borderRadius: 12, padding: 16, gap: 10 },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },

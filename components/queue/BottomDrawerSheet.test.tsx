@@ -41,7 +41,7 @@ function Host({ episode }: { episode?: EpisodeRecord }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <Behind />
-      <BottomDrawerSheet selectedEpisode={episode} colorScheme="light" bottomSheetRef={sheet} />
+      <BottomDrawerSheet selectedEpisode={episode} bottomSheetRef={sheet} />
     </SafeAreaProvider>
   );
 }
