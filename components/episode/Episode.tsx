@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/navigation/BackButton';
 import { LinkPreview } from '@/components/navigation/LinkPreview';
-import { useWindowSize } from '@/components/ui/windowSize';
+import { useWideScreen } from '@/components/ui/layout';
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeQueryOptions } from '@/api/queries';
@@ -36,8 +36,6 @@ import { PlayContentBlock } from './PlayContentBlock';
 import { PlayFromMoment } from './PlayFromMoment';
 import { ShareButton } from './ShareButton';
 import { episodeShareUrl } from './shareLink';
-
-const WIDE_SCREEN = 768;
 
 /** The page of one episode, by the id in its route. */
 export function Episode({
@@ -70,7 +68,7 @@ export function Episode({
 function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: string | string[] }) {
   const colors = useThemeColors();
   const isNew = useIsNew(episode.create_date);
-  const wide = useWindowSize().width >= WIDE_SCREEN;
+  const wide = useWideScreen();
   const sheet = useRef<BottomDrawerHandle>(null);
   const behindSheet = useBehindQueueSheet();
   const player = useAudioPlayer();

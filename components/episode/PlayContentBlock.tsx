@@ -1,12 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useWindowSize } from '@/components/ui/windowSize';
+import { useWideScreen } from '@/components/ui/layout';
 import type { EpisodeRecord } from '@/api/records';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import { isPartWay, playBlockTitle, timeLeft } from './listeningState';
-
-const WIDE_SCREEN = 768;
 
 type PlayContentBlockProps = {
   progress: number;
@@ -17,7 +15,7 @@ type PlayContentBlockProps = {
 /** The words beside the big play button: what a press does, and how much there is. */
 export function PlayContentBlock({ progress, duration, episode }: PlayContentBlockProps) {
   const colors = useThemeColors();
-  const wide = useWindowSize().width >= WIDE_SCREEN;
+  const wide = useWideScreen();
 
   return (
     <View style={styles.column}>

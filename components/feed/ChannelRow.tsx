@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { WIDE_SCREEN } from '@/components/ui/layout';
 import { useWindowSize } from '@/components/ui/windowSize';
 import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
@@ -11,7 +12,7 @@ import { fitsPathSegment, wellFormed } from '@/components/navigation/addressText
 import { openEpisode } from '@/components/navigation/episodeLinks';
 
 import { EpisodeCard } from './EpisodeCard';
-import { cardWidth, WIDE_SCREEN } from './feedLook';
+import { cardWidth } from './cardWidth';
 
 // A channel can bring thousands of episodes: the strip draws only the cards near the
 // screen. The first frame holds the cards in view (and the next one), later batches a

@@ -7,7 +7,7 @@ import { captureEvent } from '@/analytics/captureEvent';
 import { episodeQueryOptions } from '@/api/queries';
 import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/api/records';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
-import { useWindowSize } from '@/components/ui/windowSize';
+import { useWideScreen } from '@/components/ui/layout';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import {
@@ -18,7 +18,6 @@ import {
 } from '@/state/progressStore';
 
 import { EpisodeCard } from './EpisodeCard';
-import { WIDE_SCREEN } from './feedLook';
 
 /**
  * The ids of the episodes started and not finished, most recently played first,
@@ -51,7 +50,7 @@ export const ContinueListening = memo(function ContinueListening({
 }: ContinueListeningProps) {
   const painted = usePainted();
   const router = useRouter();
-  const wide = useWindowSize().width >= WIDE_SCREEN;
+  const wide = useWideScreen();
   const colors = useThemeColors();
   const joined = useProgressStateStore(startedIds);
   const ids = useMemo(() => (joined === '' ? [] : joined.split('\n')), [joined]);

@@ -10,7 +10,7 @@ import { TimeAgo } from '@/components/ui/TimeAgo';
 import { dropShadow } from '@/components/theme/shadow';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 
-import { cardWidth } from './feedLook';
+import { cardWidth } from './cardWidth';
 
 type EpisodeCardProps = {
   episode: FeedEpisode;

@@ -9,7 +9,7 @@ import {
   type AccessibilityActionInfo,
 } from 'react-native';
 
-import { useWindowSize } from '@/components/ui/windowSize';
+import { useWideScreen } from '@/components/ui/layout';
 import { Ionicons } from '@/components/ui/icons';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import type { PlayableEpisode } from '@/playback';
@@ -17,8 +17,6 @@ import { useThemeColors } from '@/components/theme/useThemeColors';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { Picture } from '@/components/ui/Picture';
 import { useScreenReaderEnabled } from '@/components/ui/screenReader';
-
-const WIDE_SCREEN = 768;
 
 type EpisodeRowProps = {
   /** A queued record, or the player's current track. */
@@ -46,7 +44,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   const router = useRouter();
   const screenReader = useScreenReaderEnabled();
   const colors = useThemeColors();
-  const wide = useWindowSize().width >= WIDE_SCREEN;
+  const wide = useWideScreen();
 
   const open = () => {
     if (pressableDisabled) return;

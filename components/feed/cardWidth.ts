@@ -1,5 +1,2 @@
-/** Cards and pictures grow on screens at least this wide. */
-export const WIDE_SCREEN = 768;
-
 /** A card's width, on narrow and on wide screens; rows place cards by it without measuring. */
 export const cardWidth = (wide: boolean) => (wide ? 320 : 256);
