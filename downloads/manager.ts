@@ -1,4 +1,5 @@
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference as reference } from '@/analytics/episodeReference';
 import type { QueuedEpisode } from '@/api/records';
 import { getActiveEpisodeId, onTrackLoaded } from '@/playback';
 import { audioSourceOf } from '@/playback/track';
@@ -12,11 +13,6 @@ import { addressOf, locationOf } from './location';
 const running = new Map<string, AbortController>();
 /** Files of removed downloads the player may still be reading, by address. */
 const inUse = new Set<string>();
-
-function reference(episode: QueuedEpisode) {
-  const { episode_id, channel_id, title, channel_title } = episode;
-  return { episode_id, channel_id, episode_title: title, channel_title };
-}
 
 /**
  * Downloads the episode's audio; at most one download per episode runs at a time. One

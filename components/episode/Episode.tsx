@@ -8,6 +8,7 @@ import { LinkPreview } from '@/components/navigation/LinkPreview';
 import { useWideScreen } from '@/components/ui/layout';
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 import { episodeQueryOptions } from '@/api/queries';
 import type { EpisodeRecord } from '@/api/records';
 import { AudioPlayer } from '@/components/audio/AudioPlayer';
@@ -84,14 +85,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
     { name: 'Overview', content: () => <Markdown>{episode.overview}</Markdown> },
   ];
   const onTab = (tab_name: string) => {
-    const { episode_id, channel_id, channel_title, title } = episode;
-    captureEvent('episode_screen_tab_click', {
-      tab_name,
-      episode_id,
-      channel_id,
-      channel_title,
-      episode_title: title,
-    });
+    captureEvent('episode_screen_tab_click', { tab_name, ...episodeReference(episode) });
   };
 
   return (

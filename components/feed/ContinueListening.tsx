@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 import { episodeQueryOptions } from '@/api/queries';
 import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/api/records';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
@@ -77,17 +78,11 @@ export const ContinueListening = memo(function ContinueListening({
 
   const openCard = useCallback(
     (episode: FeedEpisode) => {
-      const { episode_id, channel_id, channel_title, title } = episode;
       // An id no address can hold opens nothing and reports nothing.
       const route = episodeRoute(episode);
       if (!route) return;
       captureEpisodeOpen(episode);
-      void captureEvent('continue_listening_episode_click', {
-        episode_id,
-        channel_id,
-        channel_title,
-        episode_title: title,
-      });
+      void captureEvent('continue_listening_episode_click', episodeReference(episode));
       router.push(route);
     },
     [router],

@@ -14,6 +14,7 @@ import { showToast } from '@/components/toastConfig';
 import { MaterialIcons } from '@/components/ui/icons';
 import { announce, moveFocusTo } from '@/components/ui/screenReader';
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 import { DownloadControl } from '@/components/downloads/DownloadControl';
 import type { QueuedEpisode } from '@/api/records';
 import { useThemeColors } from '@/components/theme/useThemeColors';
@@ -31,11 +32,6 @@ export type BottomDrawerSheetProps = {
 
 /** Space the open sheet leaves above it, under the top safe area. */
 const TOP_GAP = 24;
-
-function episodeReference(episode: QueuedEpisode) {
-  const { episode_id, channel_id, title, channel_title } = episode;
-  return { episode_id, channel_id, episode_title: title, channel_title };
-}
 
 const sheetLabel = (episode: QueuedEpisode) => `Queue options for ${episode.title}`;
 

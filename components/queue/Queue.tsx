@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 import type { QueuedEpisode } from '@/api/records';
 import { useActiveTrack } from '@/playback';
 import { useThemeColors } from '@/components/theme/useThemeColors';
@@ -39,14 +40,7 @@ export function Queue() {
     const store = PodcastQueueStore.getState();
     const removed = store.getQueue().find((entry) => entry.episode_id === episodeId);
     store.removeFromQueue(episodeId);
-    if (!removed) return;
-    const { episode_id, channel_id, channel_title, title } = removed;
-    captureEvent('queue_remove_episode', {
-      episode_id,
-      channel_id,
-      channel_title,
-      episode_title: title,
-    });
+    if (removed) captureEvent('queue_remove_episode', episodeReference(removed));
   }, []);
 
   const moveEntry = useCallback((from: number, to: number) => {

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 import type { EpisodeRecord } from '@/api/records';
 import { formatSeconds } from '@/components/audio/formatSeconds';
 import {
@@ -57,12 +58,7 @@ export function SleepTimerButton({ episode }: { episode: EpisodeRecord }) {
   const [open, setOpen] = useState(false);
   const shown = shownText(timer, now);
 
-  const reference = {
-    episode_id: episode.episode_id,
-    episode_title: episode.title,
-    channel_id: episode.channel_id,
-    channel_title: episode.channel_title,
-  };
+  const reference = episodeReference(episode);
 
   const choose = (option: SleepTimerOption | 'off') => {
     setOpen(false);
