@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EpisodeRecord } from '@/api/records';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
-import { Badge, useIsNew } from '@/components/ui/Badge';
+import { DateLine } from '@/components/ui/DateLine';
 import { markdownPlainText } from '@/components/ui/markdownPlainText';
-import { TimeAgo } from '@/components/ui/TimeAgo';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { Picture } from '@/components/ui/Picture';
@@ -17,7 +16,6 @@ type EpisodeEntryProps = { episode: EpisodeRecord };
 export const EpisodeEntry = memo(function EpisodeEntry({ episode }: EpisodeEntryProps) {
   const router = useRouter();
   const colors = useThemeColors();
-  const isNew = useIsNew(episode.create_date);
   // The overview is Markdown; the three-line preview shows its words, not its marks.
   const preview = useMemo(() => markdownPlainText(episode.overview), [episode.overview]);
 
@@ -53,14 +51,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({ episode }: EpisodeEntry
         {preview}
       </Text>
       <View style={[styles.bottom, styles.passThrough]}>
-        <View style={[styles.when, styles.unpressable]}>
-          <TimeAgo uploadDate={episode.upload_date} />
-          {isNew ? (
-            <View style={styles.badge}>
-              <Badge />
-            </View>
-          ) : null}
-        </View>
+        <DateLine episode={episode} style={styles.unpressable} />
         <EpisodePlayButton episode={episode} />
       </View>
     </View>
@@ -79,8 +70,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, fontWeight: 'bold' },
   overview: { fontSize: 16, lineHeight: 28 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  when: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginLeft: 8 },
   passThrough: { pointerEvents: 'box-none' },
   unpressable: { pointerEvents: 'none' },
 });

@@ -17,12 +17,11 @@ import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
 import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
 import { useThemeColors } from '@/components/theme/useThemeColors';
-import { Badge, useIsNew } from '@/components/ui/Badge';
+import { DateLine } from '@/components/ui/DateLine';
 import { Gradient } from '@/components/ui/Gradient';
 import { Loading } from '@/components/ui/Loading';
 import { Markdown } from '@/components/ui/Markdown';
 import { TabsComponent, type Tab } from '@/components/ui/TabsComponent';
-import { TimeAgo } from '@/components/ui/TimeAgo';
 import { useActiveTrack, useAudioPlayer } from '@/playback';
 import { useProgressAndDuration } from '@/state/progressStore';
 import { ErrorLine } from '@/components/ui/ErrorLine';
@@ -68,7 +67,6 @@ export function Episode({
 
 function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: string | string[] }) {
   const colors = useThemeColors();
-  const isNew = useIsNew(episode.create_date);
   const wide = useWideScreen();
   const sheet = useRef<BottomDrawerHandle>(null);
   const behindSheet = useBehindQueueSheet();
@@ -130,14 +128,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
         </Gradient>
 
         <View style={styles.body}>
-          <View style={styles.line}>
-            <TimeAgo uploadDate={episode.upload_date} />
-            {isNew ? (
-              <View style={styles.badge}>
-                <Badge />
-              </View>
-            ) : null}
-          </View>
+          <DateLine episode={episode} />
           <Text
             style={[styles.title, wide && styles.titleWide, { color: colors.text }]}
             accessibilityRole="header"
@@ -192,7 +183,6 @@ const styles = StyleSheet.create({
   artwork: { width: 256, height: 140, borderRadius: 8, marginTop: 8 },
   body: { paddingHorizontal: 16, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginLeft: 8 },
   title: { fontSize: 18, fontWeight: 'bold' },
   titleWide: { fontSize: 24 },
   channelPicture: { width: 20, height: 20, borderRadius: 4, marginRight: 8 },
