@@ -58,6 +58,7 @@ const NOT_ON_WEB = [
     'components/queue/Queue.test.tsx',
     'components/toastConfig.test.tsx',
     'components/ui/Badge.test.tsx',
+    'components/ui/lazyChunk.test.tsx',
     'components/ui/Markdown.test.tsx',
     'components/ui/TabsComponent.test.tsx',
     'state/progressStore.test.tsx',

@@ -1,16 +1,9 @@
 import { useRouter } from 'expo-router';
-import {
-  Fragment,
-  lazy,
-  Suspense,
-  useCallback,
-  useRef,
-  useState,
-  type ComponentProps,
-} from 'react';
+import { Fragment, Suspense, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
+import { lazyChunk } from '@/components/ui/lazyChunk';
 import { dropShadow } from '@/components/theme/shadow';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { setColorScheme, useColorScheme } from '@/state/colorScheme';
@@ -31,11 +24,9 @@ function itemRole(checked: boolean | undefined): ViewProps {
 }
 
 // Most visits never open a form: their code comes when one is first opened.
-const loadForms = () => import('@/components/forms/menuForms');
-const FeedbackModal = lazy(() => loadForms().then((forms) => ({ default: forms.FeedbackModal })));
-const RequestPodcastModal = lazy(() =>
-  loadForms().then((forms) => ({ default: forms.RequestPodcastModal })),
-);
+const forms = lazyChunk(() => import('@/components/forms/menuForms'));
+const FeedbackModal = forms.lazy((chunk) => chunk.FeedbackModal);
+const RequestPodcastModal = forms.lazy((chunk) => chunk.RequestPodcastModal);
 
 /** The card hangs below the trigger and reaches this far to the left of it. */
 export const MENU_OFFSET_X = 170;

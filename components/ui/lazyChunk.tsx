@@ -1,0 +1,81 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+
+import { Loading } from './Loading';
+
+type Picked<Props> = { default: ComponentType<Props> };
+
+/** Code fetched apart from the first screen's (on the web, a chunk of its own). */
+export type LazyChunk<Chunk> = {
+  /** Fetches the chunk once; after a failure the next call asks again. */
+  load(): Promise<Chunk>;
+  /** The chunk, once it has arrived. */
+  arrived(): Chunk | undefined;
+  /** Takes the chunk as arrived: a bundle that holds it already (the server's). */
+  hold(chunk: Chunk): void;
+  /**
+   * A component of the chunk, to mount under the host's own Suspense. Once the chunk has
+   * arrived it draws in the same render, without a suspended first frame.
+   */
+  lazy<Props extends object>(
+    pick: (chunk: Chunk) => ComponentType<Props>,
+  ): LazyExoticComponent<ComponentType<Props>>;
+  /**
+   * A screen of the chunk under a Loading fallback, drawn at once when the chunk is here.
+   * The boundary is there either way, so a page drawn on the server hydrates the same tree.
+   */
+  screen<Props extends object>(
+    name: string,
+    pick: (chunk: Chunk) => ComponentType<Props>,
+  ): ComponentType<Props>;
+};
+
+/** `load` as a lazily fetched chunk; `load` is the dynamic import that makes the chunk. */
+export function lazyChunk<Chunk>(load: () => Promise<Chunk>): LazyChunk<Chunk> {
+  let arrived: Chunk | undefined;
+  let loading: Promise<Chunk> | undefined;
+  const fetchChunk = () =>
+    (loading ??= load().then(
+      (chunk) => (arrived = chunk),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  function lazyOf<Props extends object>(pick: (chunk: Chunk) => ComponentType<Props>) {
+    return lazy((): Promise<Picked<Props>> => {
+      if (!arrived) return fetchChunk().then((chunk) => ({ default: pick(chunk) }));
+      // Resolved as it is asked: the component is drawn in this same render.
+      const now = { default: pick(arrived) };
+      return { then: (resolve: (module: Picked<Props>) => void) => resolve(now) } as Promise<
+        Picked<Props>
+      >;
+    });
+  }
+
+  function screenOf<Props extends object>(
+    name: string,
+    pick: (chunk: Chunk) => ComponentType<Props>,
+  ): ComponentType<Props> {
+    const Lazy = lazyOf(pick);
+    function Screen(props: Props) {
+      return (
+        <Suspense fallback={<Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      );
+    }
+    Screen.displayName = name;
+    return Screen;
+  }
+
+  return {
+    load: fetchChunk,
+    arrived: () => arrived,
+    hold: (chunk) => {
+      arrived = chunk;
+    },
+    lazy: lazyOf,
+    screen: screenOf,
+  };
+}
