@@ -102,7 +102,7 @@ const SCENES: Scene[] = [
         .click();
       await page.getByRole('button', { name: `More actions for ${queued.title}` }).click();
       await page.getByRole('button', { name: `Play Next: ${queued.title}` }).click();
-      await page.getByRole('button', { name: 'Open queue' }).click();
+      await page.getByRole('link', { name: 'Open queue' }).click();
       await page.getByRole('button', { name: `Reorder ${queued.title}` }).waitFor();
     },
   ],

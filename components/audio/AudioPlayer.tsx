@@ -1,9 +1,8 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '@/components/ui/icons';
 import type { EpisodeRecord } from '@/api/records';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
+import { OpenQueueLink } from '@/components/navigation/OpenQueueLink';
 import { SleepTimerButton } from '@/components/sleep/SleepTimerButton';
 import { useAudioPlayer } from '@/playback';
 import { useThemeColors } from '@/components/theme/useThemeColors';
@@ -22,7 +21,6 @@ const JUMP_SECONDS = 10;
 export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
   const colors = useThemeColors();
   const player = useAudioPlayer();
-  const router = useRouter();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);
   const speed = `${player?.playbackSpeed ?? 1}x`;
   const elapsed = formatSeconds(progress);
@@ -84,14 +82,7 @@ export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
           </Pressable>
         </View>
         <View style={[styles.side, styles.end]}>
-          <Pressable
-            onPress={() => router.push('/queue')}
-            accessibilityRole="link"
-            accessibilityLabel="Open queue"
-            hitSlop={6}
-          >
-            <Ionicons name="list" size={30} color={colors.text} />
-          </Pressable>
+          <OpenQueueLink hitSlop={6} />
         </View>
       </View>
       <View style={styles.extras}>

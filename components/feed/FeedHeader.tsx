@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OpenQueueLink } from '@/components/navigation/OpenQueueLink';
 import { Ionicons } from '@/components/ui/icons';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 
@@ -19,7 +19,6 @@ export function FeedHeader({
   onRefresh?: () => void;
   refreshing?: boolean;
 }) {
-  const router = useRouter();
   const colors = useThemeColors();
   return (
     <View style={styles.header}>
@@ -40,14 +39,7 @@ export function FeedHeader({
             <Ionicons name="refresh" size={28} color={colors.text} />
           </Pressable>
         ) : null}
-        <Pressable
-          onPress={() => router.push('/queue')}
-          accessibilityRole="button"
-          accessibilityLabel="Open queue"
-          hitSlop={8}
-        >
-          <Ionicons name="list" size={30} color={colors.text} />
-        </Pressable>
+        <OpenQueueLink hitSlop={8} />
         {menu}
       </View>
     </View>

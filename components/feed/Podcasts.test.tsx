@@ -71,7 +71,7 @@ describe('Podcasts', () => {
       'Open channel Channel three',
     ]);
 
-    act(() => fireEvent.press(screen.getByLabelText('Open queue')));
+    act(() => fireEvent.press(screen.getByRole('link', { name: 'Open queue' })));
     expect(currentPath()).toBe('/queue');
   });
 
