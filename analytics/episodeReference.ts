@@ -1,4 +1,4 @@
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 
 import type { EpisodeActionProperties } from './eventProperties';
 

@@ -11,7 +11,7 @@ import {
   SearchUnavailableError,
   TIMEOUT_MESSAGE,
 } from './client';
-import type { FeedGroup, SearchResults } from './records';
+import type { FeedGroup, SearchResults } from '@/records/content';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
 // The native UUID module is absent under jest; stand in with Node's v4 generator.

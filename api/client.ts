@@ -13,8 +13,8 @@ import {
   type EpisodeRecord,
   type FeedGroup,
   type SearchResults,
-} from './records';
-import type { RecordIssue, RecordSchema } from './recordSchema';
+} from '@/records/content';
+import type { RecordIssue, RecordSchema } from '@/records/recordSchema';
 import { requestToken } from './requestToken';
 import { MAX_QUERY_LENGTH, searchWords } from './searchText';
 

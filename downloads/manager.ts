@@ -1,6 +1,6 @@
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference as reference } from '@/analytics/episodeReference';
-import type { QueuedEpisode } from '@/api/records';
+import type { QueuedEpisode } from '@/records/content';
 import { getActiveEpisodeId, onTrackLoaded } from '@/playback';
 import { audioSourceOf } from '@/playback/track';
 import { DownloadsStore } from '@/state/downloadsStore';

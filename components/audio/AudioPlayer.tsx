@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
 import { OpenQueueLink } from '@/components/navigation/OpenQueueLink';
 import { SleepTimerButton } from '@/components/sleep/SleepTimerButton';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { DateLine } from '@/components/ui/DateLine';
 import { markdownPlainText } from '@/components/ui/markdownPlainText';

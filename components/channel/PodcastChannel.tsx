@@ -8,7 +8,7 @@ import { LinkPreview } from '@/components/navigation/LinkPreview';
 import { channelPageUrl } from '@/components/episode/shareLink';
 import { captureEvent } from '@/analytics/captureEvent';
 import { channelQueryOptions } from '@/api/queries';
-import type { ChannelRecord, EpisodeRecord } from '@/api/records';
+import type { ChannelRecord, EpisodeRecord } from '@/records/content';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Gradient } from '@/components/ui/Gradient';

@@ -10,7 +10,7 @@ import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
 import { episodeQueryOptions } from '@/api/queries';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { AudioPlayer } from '@/components/audio/AudioPlayer';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWideScreen } from '@/components/ui/layout';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import { isPartWay, playBlockTitle, timeLeft } from './listeningState';

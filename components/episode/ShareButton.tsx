@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { getLivePosition } from '@/playback';
 import { useProgressAndDuration } from '@/state/progressStore';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { WIDE_SCREEN } from '@/components/ui/layout';
 import { useWindowSize } from '@/components/ui/windowSize';
 import { Ionicons } from '@/components/ui/icons';
-import type { FeedEpisode, FeedGroup } from '@/api/records';
+import type { FeedEpisode, FeedGroup } from '@/records/content';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { captureEvent } from '@/analytics/captureEvent';
 import { fitsPathSegment, wellFormed } from '@/components/navigation/addressText';

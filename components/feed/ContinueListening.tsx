@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
 import { episodeQueryOptions } from '@/api/queries';
-import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/api/records';
+import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/records/content';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
 import { useWideScreen } from '@/components/ui/layout';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';

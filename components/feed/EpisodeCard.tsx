@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
-import type { FeedEpisode } from '@/api/records';
+import type { FeedEpisode } from '@/records/content';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { Badge, useIsNew } from '@/components/ui/Badge';
 import { Picture } from '@/components/ui/Picture';

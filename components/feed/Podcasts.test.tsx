@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Platform, RefreshControl, Text } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
-import type { FeedGroup } from '@/api/records';
+import type { FeedGroup } from '@/records/content';
 import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { currentPath } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedQueryOptions } from '@/api/queries';
-import type { FeedEpisode, FeedGroup } from '@/api/records';
+import type { FeedEpisode, FeedGroup } from '@/records/content';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { useMiniPlayerHeight } from '@/components/player/miniPlayerHeight';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';

@@ -2,7 +2,7 @@ import type { ImperativeRouter } from 'expo-router';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 
 import { fitsPathSegment, wellFormed } from './addressText';
 

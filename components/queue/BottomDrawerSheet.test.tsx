@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { sampleEpisode } from '@/api/testing/samples';
 import { PodcastQueueStore } from '@/state/queueStore';
 

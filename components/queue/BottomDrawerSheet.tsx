@@ -16,7 +16,7 @@ import { announce, moveFocusTo } from '@/components/ui/screenReader';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
 import { DownloadControl } from '@/components/downloads/DownloadControl';
-import type { QueuedEpisode } from '@/api/records';
+import type { QueuedEpisode } from '@/records/content';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { PodcastQueueStore } from '@/state/queueStore';
 import { tapFeedback } from '@/components/ui/haptics';

@@ -12,7 +12,7 @@ import ReanimatedSwipeable, {
 
 import { Ionicons } from '@/components/ui/icons';
 import { announce } from '@/components/ui/screenReader';
-import type { QueuedEpisode } from '@/api/records';
+import type { QueuedEpisode } from '@/records/content';
 import type { ThemeColors } from '@/components/theme/colors';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 

@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
-import type { QueuedEpisode } from '@/api/records';
+import type { QueuedEpisode } from '@/records/content';
 import { useActiveTrack } from '@/playback';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { PodcastQueueStore, useQueue } from '@/state/queueStore';

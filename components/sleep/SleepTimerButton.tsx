@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { formatSeconds } from '@/components/audio/formatSeconds';
 import {
   analyticsOption,

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 
 import { Badge, useIsNew } from './Badge';
 import { TimeAgo } from './TimeAgo';

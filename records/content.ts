@@ -11,7 +11,9 @@ import {
 
 // Records of the content service, checked at the edge: a response of the wrong
 // shape fails its request here instead of crashing a screen later. Fields the
-// service sends beyond these travel along unread.
+// service sends beyond these travel along unread. Both the client (api/) and the
+// stores that keep records on the device (state/) read them; they import nothing
+// of the app's.
 
 const id = () => nonEmptyText('must be a non-empty text');
 
@@ -159,16 +161,3 @@ export interface SearchResults {
 
 /** What the up-next queue holds: a record from the episode or channel request, or from the feed. */
 export type QueuedEpisode = EpisodeRecord | FeedEpisode;
-
-/**
- * An episode's stored listening progress. No entry reads as progress 0 and
- * duration 0; progress > 0 and < duration is part-way; > 0 and = duration is complete.
- */
-export type ProgressEntry = {
-  /** Seconds reached in the summary audio. */
-  progress: number;
-  /** Seconds of the summary audio; 0 while not yet known. */
-  duration: number;
-  /** UTC time of the write, as `Date.prototype.toISOString` renders it. */
-  date: string;
-};
