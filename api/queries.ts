@@ -4,12 +4,12 @@ import {
   FEED_QUERY_KEY,
   fetchChannel,
   fetchEpisode,
-  fetchMostRecentPodcastEpisodes,
   searchContent,
   SearchUnavailableError,
   type ChannelQueryKey,
   type EpisodeQueryKey,
 } from './client';
+import { fetchFeed } from './feedWithProgress';
 import { freshIfFromPage } from './pageData';
 
 // Without a network a request is still sent once instead of waiting: on web the service
@@ -22,11 +22,11 @@ const FEED_FRESH_MS = 30_000;
 
 const present = (id: string | undefined): id is string => typeof id === 'string' && id !== '';
 
-/** The home feed, asked for without condition. */
+/** The home feed with the stored progress, asked for without condition. */
 export function feedQueryOptions() {
   return queryOptions({
     queryKey: FEED_QUERY_KEY,
-    queryFn: fetchMostRecentPodcastEpisodes,
+    queryFn: () => fetchFeed(),
     enabled: true,
     staleTime: FEED_FRESH_MS,
     networkMode: OFFLINE_FIRST,

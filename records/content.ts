@@ -118,12 +118,15 @@ export interface EpisodeRecord {
   insights: string;
 }
 
-/** A feed episode: `progress` and `duration` are the stored listening progress, in seconds. */
-export type FeedEpisode = Omit<EpisodeRecord, 'duration' | 'overview' | 'takeaways' | 'insights'> &
-  Partial<Pick<EpisodeRecord, 'overview' | 'takeaways' | 'insights'>> & {
-    progress: number;
-    duration: number;
-  };
+/** A feed episode as the service sends it: the Markdown texts may be left out, and its `duration` is not read. */
+export type DeliveredFeedEpisode = Omit<
+  EpisodeRecord,
+  'duration' | 'overview' | 'takeaways' | 'insights'
+> &
+  Partial<Pick<EpisodeRecord, 'overview' | 'takeaways' | 'insights'>>;
+
+/** A feed episode as the app keeps it: `progress` and `duration` are the stored listening progress, in seconds. */
+export type FeedEpisode = DeliveredFeedEpisode & { progress: number; duration: number };
 
 export interface ChannelRecord {
   channel_id: string;
@@ -134,13 +137,16 @@ export interface ChannelRecord {
   episodes: EpisodeRecord[];
 }
 
-/** One channel of the home feed with its most recent episodes. */
-export interface FeedGroup {
+/** One channel of the home feed with its most recent episodes, as the service sends it. */
+export interface DeliveredFeedGroup {
   channel_id: string;
   channel_title: string;
   profile_thumbnail: string;
-  episodes: FeedEpisode[];
+  episodes: DeliveredFeedEpisode[];
 }
+
+/** One channel of the home feed as the app keeps it, each episode with its stored progress. */
+export type FeedGroup = Omit<DeliveredFeedGroup, 'episodes'> & { episodes: FeedEpisode[] };
 
 /** A channel found by a search. */
 export interface ChannelResult {

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
+import { withProgress } from '@/api/feedWithProgress';
 import { episodeQueryOptions } from '@/api/queries';
 import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/records/content';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
@@ -13,7 +14,6 @@ import { afterNextPaint } from '@/components/ui/afterNextPaint';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import {
   ProgressStateStore,
-  progressPairOf,
   useProgressStateStore,
   type ProgressState,
 } from '@/state/progressStore';
@@ -124,13 +124,13 @@ function ProgressCard({
   onPress: (episode: FeedEpisode) => void;
   onEllipsisPress: (episode: FeedEpisode) => void;
 }) {
-  // As the feed client does: the record's `duration` (display text) gives way to the stored one.
+  // As in the feed: the record's `duration` (display text) gives way to the stored one.
   const shown = useMemo<FeedEpisode>(() => {
     if (typeof episode.duration === 'number') return episode as FeedEpisode;
-    const { progress, duration } = progressPairOf(
+    return withProgress(
+      episode,
       ProgressStateStore.getState().getProgressAndDuration(episode.episode_id),
     );
-    return { ...episode, progress, duration };
   }, [episode]);
   return (
     <EpisodeCard
