@@ -2,7 +2,7 @@
 // with the audio player, then the router takes over.
 import './api/startFeed';
 import './playback/registerService';
-import { beforeHydration } from './components/navigation/routeScreens';
+import { beforeHydration } from './components/screens/routeScreens';
 import { startDownloads } from './downloads';
 import { registerServiceWorker } from './offline/registerServiceWorker';
 

@@ -8,7 +8,7 @@ import { useAudioPlayer } from '@/playback';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { useProgressAndDuration } from '@/state/progressStore';
 
-import { formatSeconds } from './formatSeconds';
+import { formatSeconds } from '@/components/ui/formatSeconds';
 import { FastForwardIcon, RewindIcon } from './JumpIcons';
 import { PositionSlider } from './PositionSlider';
 

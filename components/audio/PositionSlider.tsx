@@ -5,7 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { useColorScheme } from '@/state/colorScheme';
 
-import { formatSeconds } from './formatSeconds';
+import { formatSeconds } from '@/components/ui/formatSeconds';
 import { keyedPosition } from './sliderKeys';
 
 const thumbs = {

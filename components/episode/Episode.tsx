@@ -15,7 +15,7 @@ import { AudioPlayer } from '@/components/audio/AudioPlayer';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
-import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
+import { useBehindQueueSheet } from '@/components/ui/sheetOpen';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { DateLine } from '@/components/ui/DateLine';
 import { Gradient } from '@/components/ui/Gradient';

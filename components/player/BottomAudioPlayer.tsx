@@ -9,9 +9,9 @@ import { useThemeColors } from '@/components/theme/useThemeColors';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { useEpisodePageId } from '@/components/navigation/routeParams';
 import { Picture } from '@/components/ui/Picture';
-import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
+import { useBehindQueueSheet } from '@/components/ui/sheetOpen';
 
-import { setMiniPlayerHeight } from './miniPlayerHeight';
+import { setMiniPlayerHeight } from '@/components/ui/miniPlayerHeight';
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
 // The channel line sits on the track's tint too: dark enough to read on any of them.

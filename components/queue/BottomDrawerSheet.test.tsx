@@ -12,7 +12,7 @@ import { sampleEpisode } from '@/api/testing/samples';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { BottomDrawerSheet } from './BottomDrawerSheet';
-import { useBehindQueueSheet } from './sheetOpen';
+import { useBehindQueueSheet } from '@/components/ui/sheetOpen';
 
 const picked = sampleEpisode('picked', { title: 'Picked', channel_title: 'Chan' });
 const reference = {

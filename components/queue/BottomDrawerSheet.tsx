@@ -21,7 +21,7 @@ import { useThemeColors } from '@/components/theme/useThemeColors';
 import { PodcastQueueStore } from '@/state/queueStore';
 import { tapFeedback } from '@/components/ui/haptics';
 
-import { setQueueSheetOpen, useQueueSheetOpen } from './sheetOpen';
+import { setQueueSheetOpen, useQueueSheetOpen } from '@/components/ui/sheetOpen';
 
 export type BottomDrawerSheetProps = {
   selectedEpisode: QueuedEpisode | undefined;

@@ -5,7 +5,7 @@ import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
 import type { EpisodeRecord } from '@/records/content';
-import { formatSeconds } from '@/components/audio/formatSeconds';
+import { formatSeconds } from '@/components/ui/formatSeconds';
 import {
   analyticsOption,
   cancelSleepTimer,

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMiniPlayerHeight } from '@/components/player/miniPlayerHeight';
+import { useMiniPlayerHeight } from './miniPlayerHeight';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 
 export type Tab = {
