@@ -14,6 +14,8 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // Two start-up costs of the router's code (see the plugin).
+    plugins: ['./plugins/routerStartup.babel'],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };
