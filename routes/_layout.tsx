@@ -5,11 +5,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { startClient } from '@/analytics/client';
+import { startClientLater } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { queryClient } from '@/api/queryClient';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
-import { afterFirstContent } from '@/components/ui/afterFirstContent';
+import { whenFirstContentShown } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { useIconFonts } from '@/components/ui/useIconFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
@@ -66,8 +66,16 @@ export default function RootLayout() {
 
 function RootLayoutNav() {
   const scheme = useColorScheme();
-  // Analytics waits for the first screen's content; what it captures until then is kept.
-  useEffect(() => afterFirstContent(queryClient, startClient), []);
+  // Analytics waits for the first touch, or a while after the first screen's content;
+  // what it captures until then is kept.
+  useEffect(() => {
+    let cancel = () => {};
+    const cancelWait = whenFirstContentShown(queryClient, () => (cancel = startClientLater()));
+    return () => {
+      cancelWait();
+      cancel();
+    };
+  }, []);
   return (
     <>
       <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>
