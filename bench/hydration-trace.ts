@@ -42,29 +42,28 @@ const CATEGORIES = [
 const FIRST_CARD =
   '[data-testid^="episode-card-"], [data-testid^="channel-episode-"], [data-testid="play-block"]';
 
-type Build = {
-  name: string;
-  origin: string;
-  selector: string;
-  server: RunningServer;
-  dir?: string;
-};
+/** A build to trace: where it is served, the page to open there and what its first card is. */
+type Build = { name: string; origin: string; at: string; selector: string; server: RunningServer };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Marks `first-card` in the page's timeline on the frame that first holds `selector`. */
+/** Marks `first-card` in the page's timeline on the first frame that shows `selector` on screen. */
 const markFirstCard = (selector: string) => `(() => {
   const check = () => {
-    if (document.querySelector(${JSON.stringify(selector)})) performance.mark('first-card');
+    const card = document.querySelector(${JSON.stringify(selector)});
+    const box = card && card.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && box.top < innerHeight &&
+        card.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      performance.mark('first-card');
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 
-async function traceOnce(browser: Browser, build: Build, at: string, afterMs: number) {
+async function traceOnce(browser: Browser, build: Build, afterMs: number) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
@@ -80,7 +79,7 @@ async function traceOnce(browser: Browser, build: Build, at: string, afterMs: nu
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await browser.startTracing(page, { categories: CATEGORIES });
-    await page.goto(`${build.origin}${at}`);
+    await page.goto(`${build.origin}${build.at}`);
     await page.waitForFunction(
       () => performance.getEntriesByName('first-card').length > 0,
       undefined,
@@ -101,6 +100,7 @@ async function traceOnce(browser: Browser, build: Build, at: string, afterMs: nu
       firstCard: (card - start) / 1000,
       before: mainThreadWork(events, thread, start, card),
       after: mainThreadWork(events, thread, card, Number.POSITIVE_INFINITY),
+      whole: mainThreadWork(events, thread, start, Number.POSITIVE_INFINITY),
       longTasks: longTaskParts(events, thread, start),
     };
   } finally {
@@ -117,7 +117,8 @@ function summarise(rounds: Round[]) {
     firstCard: of((round) => round.firstCard),
     before: Object.fromEntries(keys.map((key) => [key, of((round) => round.before[key])])),
     after: Object.fromEntries(keys.map((key) => [key, of((round) => round.after[key])])),
-  } as { firstCard: number; before: MainThreadWork; after: MainThreadWork };
+    whole: Object.fromEntries(keys.map((key) => [key, of((round) => round.whole[key])])),
+  } as { firstCard: number; before: MainThreadWork; after: MainThreadWork; whole: MainThreadWork };
 }
 
 async function main() {
@@ -142,14 +143,13 @@ async function main() {
         temporary.push(dir);
         await exportFloor(dir);
         const port = await freePort();
-        const server = await startServer({
-          port,
-          web: dir,
-          data: mkdtempSync(path.join(tmpdir(), 'vobi-trace-sink-')),
-        });
+        const data = mkdtempSync(path.join(tmpdir(), 'vobi-trace-sink-'));
+        temporary.push(data);
+        const server = await startServer({ port, web: dir, data });
         builds.push({
           name,
           origin: server.url,
+          at: '/',
           selector: `[data-testid="${FLOOR_TEXT_ID}"]`,
           server,
         });
@@ -160,7 +160,13 @@ async function main() {
       const data = mkdtempSync(path.join(tmpdir(), 'vobi-trace-sink-'));
       temporary.push(data);
       const server = await startServer({ port: Number(match[2]), web: match[1], data });
-      builds.push({ name, origin: `http://127.0.0.1:${match[2]}`, selector: FIRST_CARD, server });
+      builds.push({
+        name,
+        origin: `http://127.0.0.1:${match[2]}`,
+        at: values.path!,
+        selector: FIRST_CARD,
+        server,
+      });
     }
     const browser = await chromium.launch({
       executablePath: findChromium(),
@@ -170,20 +176,10 @@ async function main() {
     try {
       const results = new Map<string, Round[]>(builds.map((build) => [build.name, []]));
       // A warm-up each: the service compresses each file on its first request.
-      for (const build of builds)
-        await traceOnce(browser, build, build.selector === FIRST_CARD ? values.path! : '/', 500);
+      for (const build of builds) await traceOnce(browser, build, 500);
       for (let round = 0; round < rounds; round++)
         for (const build of builds)
-          results
-            .get(build.name)!
-            .push(
-              await traceOnce(
-                browser,
-                build,
-                build.selector === FIRST_CARD ? values.path! : '/',
-                afterMs,
-              ),
-            );
+          results.get(build.name)!.push(await traceOnce(browser, build, afterMs));
       if (values.detail)
         for (const build of builds) {
           console.log(`\nLong tasks of ${build.name}'s last load:`);
@@ -217,8 +213,13 @@ async function main() {
       console.log(
         `${''.padEnd(44)}${summaries.map(({ summary }) => summary.firstCard.toFixed(0).padStart(12)).join('')}`,
       );
-      for (const window of ['before', 'after'] as const) {
-        header(window === 'before' ? 'until the first card' : `first card + ${afterMs} ms`);
+      const titles = {
+        before: 'until the first card',
+        after: `from it, for ${afterMs} ms`,
+        whole: `the whole load (to first card + ${afterMs} ms)`,
+      };
+      for (const window of ['before', 'after', 'whole'] as const) {
+        header(titles[window]);
         for (const [label, pick] of rows)
           console.log(
             `${label.padEnd(44)}${summaries.map(({ summary }) => pick(summary[window]).toFixed(0).padStart(12)).join('')}`,
