@@ -1,5 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The web export is rendered on the server at request time (served by server/main.ts --web),
+// unless VOBI_WEB_OUTPUT=single asks for the single-page app that any static host can serve.
+const webOutput = process.env.VOBI_WEB_OUTPUT === 'single' ? 'single' : 'server';
+if (!['single', 'server', undefined, ''].includes(process.env.VOBI_WEB_OUTPUT)) {
+  throw new Error(
+    `VOBI_WEB_OUTPUT must be "single" or "server", not "${process.env.VOBI_WEB_OUTPUT}"`,
+  );
+}
+const serverRendered = webOutput === 'server';
+
 // Build settings (the content service, analytics and sign-in addresses) are
 // not part of this config: config/settings.ts reads them from EXPO_PUBLIC_*
 // variables, which Expo compiles into each build.
@@ -25,9 +35,16 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  web: { bundler: 'metro', output: webOutput, favicon: './assets/images/favicon.png' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    [
+      'expo-router',
+      {
+        root: './routes',
+        unstable_useServerRendering: serverRendered,
+        unstable_useServerDataLoaders: serverRendered,
+      },
+    ],
     'expo-font',
     [
       'expo-splash-screen',

@@ -11,11 +11,22 @@ function dynamicImportAsRequire() {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  // Expo compiles a production build's EXPO_PUBLIC_* settings into the browser's code but
+  // leaves the server's code (the renderer and the route loaders of a server-rendered web
+  // export) reading them at run time. The server's code gets its build's settings too, so
+  // a page is drawn, and hydrated, with the same ones whatever the service's environment.
+  const serverBuild = api.caller(
+    (caller) => Boolean(caller?.isServer) && caller?.isDev === false && !caller?.isNodeModule,
+  );
   return {
     presets: ['babel-preset-expo'],
-    // Two start-up costs of the router's code (see the plugin).
-    plugins: ['./plugins/routerStartup.babel'],
+    plugins: [
+      // Two start-up costs of the router's code (see the plugin).
+      './plugins/routerStartup.babel',
+      ...(serverBuild
+        ? [require('babel-preset-expo/build/plugins/inline-env-vars').expoInlineEnvVars]
+        : []),
+    ],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

@@ -10,11 +10,14 @@ if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLin
 
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();
+// A page drawn on the server was drawn online; offline, the page comes from the service
+// worker's shell, which is not hydrated.
+const drawnOnline = () => true;
 
 /**
  * Whether the device has a network, as the query cache knows it (the browser's
  * online state on web, the network state on phones; see connectQueryManagers).
  */
 export function useIsOnline(): boolean {
-  return useSyncExternalStore(subscribe, isOnline, isOnline);
+  return useSyncExternalStore(subscribe, isOnline, drawnOnline);
 }

@@ -8,6 +8,7 @@ import {
   type ChannelQueryKey,
   type EpisodeQueryKey,
 } from './client';
+import { freshIfFromPage } from './pageData';
 
 // Without a network a request is still sent once instead of waiting: on web the service
 // worker answers it from the last good response.
@@ -36,6 +37,7 @@ export function channelQueryOptions(channelId: string | undefined) {
     queryKey: ['channel', channelId ?? ''] as ChannelQueryKey,
     queryFn: fetchChannel,
     enabled: present(channelId),
+    staleTime: freshIfFromPage,
     networkMode: OFFLINE_FIRST,
   });
 }
@@ -46,6 +48,7 @@ export function episodeQueryOptions(episodeId: string | undefined) {
     queryKey: ['episode', episodeId ?? ''] as EpisodeQueryKey,
     queryFn: fetchEpisode,
     enabled: present(episodeId),
+    staleTime: freshIfFromPage,
     networkMode: OFFLINE_FIRST,
   });
 }

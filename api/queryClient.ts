@@ -1,5 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { pageIsServerRendered } from '@/state/pageHints';
+
+import { hydrateFromPage } from './pageData';
 import { feedQueryOptions } from './queries';
 import { connectQueryManagers } from './queryManagers';
 
@@ -13,5 +16,9 @@ connectQueryManagers();
  * on its way while the app loads rather than asked for once the feed screen mounts.
  */
 export function startFeed(): void {
+  hydrateFromPage(queryClient);
+  // A page drawn on the server is hydrated first, from the data it came with: a request
+  // answered while it hydrates would change what it draws. Its screens ask for the rest.
+  if (pageIsServerRendered()) return;
   void queryClient.prefetchQuery(feedQueryOptions());
 }

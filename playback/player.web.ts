@@ -7,6 +7,10 @@ import { WebAudioEngine } from './webEngine';
 
 const engine = new WebAudioEngine();
 
+// Nothing is loaded or playing in a page drawn on the server, nor while the page hydrates.
+const nothingActive = () => undefined;
+const notPlaying = () => false;
+
 const player: PlayerModule = {
   // There is no background process on the web: the service runs in the page.
   registerPlaybackService: (factory) => {
@@ -33,8 +37,8 @@ const player: PlayerModule = {
   getPlayWhenReady: async () => engine.willPlay(),
   getQueue: () => engine.getQueue(),
   addEventListener: (event, handler) => engine.addEventListener(event, handler),
-  useActiveTrack: () => useSyncExternalStore(engine.subscribe, engine.activeTrack),
-  usePlayWhenReady: () => useSyncExternalStore(engine.subscribe, engine.willPlay),
+  useActiveTrack: () => useSyncExternalStore(engine.subscribe, engine.activeTrack, nothingActive),
+  usePlayWhenReady: () => useSyncExternalStore(engine.subscribe, engine.willPlay, notPlaying),
 };
 
 export default player;

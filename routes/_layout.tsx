@@ -1,20 +1,22 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { startClientLater } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
+import { PageQueryProvider } from '@/api/PageQueryProvider';
 import { queryClient } from '@/api/queryClient';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { whenFirstContentShown } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { useIconFonts } from '@/components/ui/useIconFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
+import { PageTitle } from '@/components/navigation/PageTitle';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
+import { pageIsServerRendered, showRestyledPage } from '@/state/pageHints';
 import { getItem } from '@/state/storage';
 
 export { ErrorBoundary } from 'expo-router';
@@ -55,14 +57,24 @@ export default function RootLayout() {
     if (fontError) throw fontError;
   }, [fontError]);
 
-  const ready = fontsLoaded && themeRestored;
+  // A page drawn on the server is drawn at once, in the scheme the server was told, and
+  // hydrated in it; the stored theme follows.
+  const [drawnOnServer] = useState(isDrawnOnServer);
+  const ready = fontsLoaded && (themeRestored || drawnOnServer);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync();
   }, [ready]);
+  // One the server drew in another scheme is hidden until drawn in the listener's.
+  const scheme = useColorScheme();
+  useLayoutEffect(() => {
+    if (themeRestored) showRestyledPage();
+  }, [themeRestored, scheme]);
 
   if (!ready) return null;
   return <RootLayoutNav />;
 }
+
+const isDrawnOnServer = () => Boolean(process.env.EXPO_SERVER) || pageIsServerRendered();
 
 function RootLayoutNav() {
   const scheme = useColorScheme();
@@ -79,10 +91,11 @@ function RootLayoutNav() {
   return (
     <>
       <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>
+        <PageTitle title="Vobi" />
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <ScreenTracking>
           <AudioPlayerProvider onUnplayable={showUnplayableToast}>
-            <QueryClientProvider client={queryClient}>
+            <PageQueryProvider>
               <GestureRoot style={{ flex: 1 }}>
                 <Stack>
                   <Stack.Screen name="index" options={{ headerShown: false }} />
@@ -102,7 +115,7 @@ function RootLayoutNav() {
                 </Stack>
               </GestureRoot>
               <KeyboardShortcuts />
-            </QueryClientProvider>
+            </PageQueryProvider>
           </AudioPlayerProvider>
         </ScreenTracking>
       </ThemeProvider>

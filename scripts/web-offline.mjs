@@ -2,9 +2,12 @@
 // Makes a web export installable and usable offline: `node scripts/web-offline.mjs <export dir>`.
 // Run after `expo export --platform web` (serve:web and the browser tests do). It writes the
 // web app manifest and icons, links them from the HTML, and builds the service worker
-// (offline/serviceWorker.js) with Workbox's precache list of this export.
+// (offline/serviceWorker.js) with Workbox's precache list of this export. A server-rendered
+// export (client/ and server/) gets them in client/, with the single-page shell the worker
+// starts the app from offline (client/index.html: the export's scripts and an empty root).
 import {
   copyFileSync,
+  existsSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -20,21 +23,19 @@ import { injectManifest } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// Shared with the page the server draws (routes/+html.tsx).
+const webApp = JSON.parse(readFileSync(path.join(root, 'offline/webApp.json'), 'utf8'));
 /** Theme colours of the two schemes, as the app paints its background. */
-const THEME = { light: '#ffffff', dark: '#18181b' };
-
-const ICONS = [
-  { file: 'app-icon-192.png', sizes: '192x192' },
-  { file: 'app-icon-512.png', sizes: '512x512' },
-];
+const THEME = webApp.themeColors;
+const ICONS = webApp.icons;
 
 function writeManifest(outDir) {
   for (const icon of ICONS)
     copyFileSync(path.join(root, 'assets/images', icon.file), path.join(outDir, icon.file));
   const manifest = {
-    name: 'Vobi',
-    short_name: 'Vobi',
-    description: 'Short audio summaries of podcast episodes.',
+    name: webApp.name,
+    short_name: webApp.name,
+    description: webApp.description,
     start_url: '/',
     scope: '/',
     display: 'standalone',
@@ -106,8 +107,52 @@ async function buildServiceWorker(outDir) {
   }
 }
 
-/** Adds the manifest, icons and service worker to the web export in `outDir`. */
-export async function addOfflineSupport(outDir) {
+const escapeAttribute = (text) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The single-page shell of a server-rendered export: its scripts and styles (as the
+ * routes manifest lists them) around an empty root, which the app draws into.
+ */
+function writeShell(clientDir, routesFile) {
+  const { assets = {} } = JSON.parse(readFileSync(routesFile, 'utf8'));
+  const styles = (assets.css ?? []).map(
+    (href) => `<link rel="stylesheet" href="${escapeAttribute(href)}" />`,
+  );
+  const icon = assets.favicon
+    ? [`<link rel="icon" href="${escapeAttribute(assets.favicon)}" />`]
+    : [];
+  const scripts = (assets.js ?? []).map(
+    (src) => `<script src="${escapeAttribute(src)}" defer></script>`,
+  );
+  const html = [
+    '<!DOCTYPE html>',
+    '<html lang="en">',
+    '<head>',
+    '<meta charset="utf-8" />',
+    '<meta http-equiv="X-UA-Compatible" content="IE=edge" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />',
+    `<title>${escapeAttribute(webApp.name)}</title>`,
+    '<style id="expo-reset">#root,body,html{height:100%}body{overflow:hidden}#root{display:flex}</style>',
+    ...styles,
+    ...icon,
+    '</head>',
+    '<body>',
+    '<noscript>You need to enable JavaScript to run this app.</noscript>',
+    '<div id="root"></div>',
+    ...scripts,
+    '</body>',
+    '</html>',
+  ].join('\n');
+  writeFileSync(path.join(clientDir, 'index.html'), `${html}\n`);
+}
+
+/** Adds the manifest, icons and service worker to the web export in `exportDir`. */
+export async function addOfflineSupport(exportDir) {
+  const routes = path.join(exportDir, 'server/_expo/routes.json');
+  const serverRendered = existsSync(routes) && existsSync(path.join(exportDir, 'client'));
+  const outDir = serverRendered ? path.join(exportDir, 'client') : exportDir;
+  if (serverRendered) writeShell(outDir, routes);
   writeManifest(outDir);
   linkManifest(outDir);
   return buildServiceWorker(outDir);

@@ -1,4 +1,3 @@
-import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
@@ -10,7 +9,8 @@ import { contentTypeOf, realFileInside, resolveInside, sendFile } from './files'
 import { isLocalHost, isLocalOrigin } from './hosts';
 import { indexPage, signInPage, sinkPage } from './pages';
 import { EventStore, sinkRoutes } from './sink';
-import { precompress, REVALIDATE, sendWebFile } from './webFiles';
+import { serveWebExport } from './webApp';
+import { REVALIDATE, sendWebFile } from './webFiles';
 
 type Env = { Bindings: HttpBindings };
 
@@ -19,7 +19,7 @@ export interface AppParts {
   perChannel: number;
   faults: Faults;
   events: EventStore;
-  /** A web export to serve at "/", with client-side routes falling back to its index.html. */
+  /** A web export to serve at "/": server-rendered or single-page (see webApp.ts). */
   webDir?: string;
   /** The address the service listens on; requests may name it as their Host. Default 127.0.0.1. */
   host?: string;
@@ -119,31 +119,8 @@ export function createApp({
   app.route('/_control', faultRoutes(faults));
   app.get('/auth/signin', (c) => c.html(signInPage()));
 
-  if (webDir) {
-    const webRoot = realpathSync(webDir);
-    precompress(webRoot);
-    app.get('*', (c, next) => {
-      const requested = rawPath(c);
-      if (RESERVED.test(requested)) return next();
-      const relative = requested.replace(/^\/+/, '');
-      const found = relative === '' ? null : resolveInside(webRoot, relative);
-      // Clean URLs of a static export ("/queue" -> queue.html), then the SPA shell.
-      const page =
-        found ??
-        resolveInside(webRoot, `${relative}.html`) ??
-        resolveInside(webRoot, `${relative}/index.html`);
-      if (page) return sendWebFile(c.req.raw, page.file, page.stats, relative);
-      const last = relative.split('/').pop() ?? '';
-      if (last.includes('.') && !(c.req.header('accept') ?? '').includes('text/html'))
-        return next();
-      const index = resolveInside(webRoot, 'index.html');
-      return index
-        ? sendWebFile(c.req.raw, index.file, index.stats, 'index.html', REVALIDATE)
-        : next();
-    });
-  } else {
-    app.get('/', (c) => c.html(indexPage()));
-  }
+  if (webDir) serveWebExport(app, webDir, RESERVED);
+  else app.get('/', (c) => c.html(indexPage()));
 
   app.notFound((c) => c.json({ error: 'Not found' }, 404));
   return app;

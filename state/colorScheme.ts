@@ -1,6 +1,8 @@
+import { useSyncExternalStore } from 'react';
 import { Appearance, Platform } from 'react-native';
 import { create } from 'zustand';
 
+import { renderedHints, SCHEME_COOKIE, writeHintCookie } from './pageHints';
 import { getItem } from './storage';
 
 export type ColorSchemeName = 'light' | 'dark';
@@ -11,10 +13,16 @@ function systemScheme(): ColorSchemeName {
   return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
 }
 
+/** The scheme the page shows as the app starts: on the web its head's script may have set it. */
+function startingScheme(): ColorSchemeName {
+  const shown = typeof document === 'undefined' ? '' : document.documentElement.style.colorScheme;
+  return shown === 'dark' || shown === 'light' ? shown : systemScheme();
+}
+
 // One app-wide scheme: React Native's Appearance override does nothing on web,
 // so every widget reads this holder instead of the platform's hook.
 export const useColorSchemeStore = create<SchemeState>(() => ({
-  scheme: systemScheme(),
+  scheme: startingScheme(),
   chosen: false,
 }));
 
@@ -32,8 +40,14 @@ Appearance.addChangeListener(async ({ colorScheme }) => {
   else useColorSchemeStore.setState({ scheme: colorScheme === 'dark' ? 'dark' : 'light' });
 });
 
+const subscribe = (listener: () => void) => useColorSchemeStore.subscribe(listener);
+const currentScheme = () => useColorSchemeStore.getState().scheme;
+// A page drawn on the server is drawn in the scheme it was told, and hydrates in it too:
+// the stored or system scheme follows once it has hydrated.
+const renderedScheme = () => renderedHints().scheme;
+
 export function useColorScheme(): ColorSchemeName {
-  return useColorSchemeStore((state) => state.scheme);
+  return useSyncExternalStore(subscribe, currentScheme, renderedScheme);
 }
 
 export function getColorScheme(): ColorSchemeName {
@@ -42,8 +56,10 @@ export function getColorScheme(): ColorSchemeName {
 
 export function setColorScheme(scheme: ColorSchemeName): void {
   useColorSchemeStore.setState({ scheme, chosen: true });
-  // Native alerts, pickers and keyboards follow the platform's own override.
+  // Native alerts, pickers and keyboards follow the platform's own override; on the web the
+  // server is told, so it draws the next page in this scheme.
   if (Platform.OS !== 'web') Appearance.setColorScheme(scheme);
+  else writeHintCookie(SCHEME_COOKIE, scheme);
 }
 
 export function toggleColorScheme(): void {

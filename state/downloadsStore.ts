@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from './deviceStorage';
 import { create, useStore } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
@@ -101,7 +101,7 @@ export const DownloadsStore = create<DownloadsState>()(
     }),
     {
       name: DOWNLOADS_KEY,
-      storage: createJSONStorage(() => AsyncStorage),
+      storage: createJSONStorage(() => deviceStorage),
       partialize: (state): Stored => ({ done: state.done, autoDownload: state.autoDownload }),
       // A change made before the stored text arrived (a download that finished at start-up) stays.
       merge: (stored, current) => {

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from './deviceStorage';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -21,7 +21,7 @@ export type {
 } from './createProgressStore';
 
 /** The app's one listening-progress store; it starts loading "progress" as soon as it is imported. */
-export const ProgressStateStore = createProgressStore(AsyncStorage, {
+export const ProgressStateStore = createProgressStore(deviceStorage, {
   otherTabs: otherTabWrites(),
 });
 

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from './deviceStorage';
 import { useStore } from 'zustand';
 
 import { createQueueStore, type Queue, type QueueState } from './createQueueStore';
@@ -7,7 +7,7 @@ import { otherTabWrites } from './otherTabs';
 export type { Queue, QueueState } from './createQueueStore';
 
 /** The app's one up-next queue store; it starts loading "queue" as soon as it is imported. */
-export const PodcastQueueStore = createQueueStore(AsyncStorage, {
+export const PodcastQueueStore = createQueueStore(deviceStorage, {
   otherTabs: otherTabWrites(),
 });
 

@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from './deviceStorage';
 
 /** Stores `value` as JSON under `key`. Never throws: a failure is logged and the old value stays. */
 export async function saveItem(key: string, value: unknown): Promise<void> {
   try {
     const text = JSON.stringify(value);
-    await AsyncStorage.setItem(key, text);
+    await deviceStorage.setItem(key, text);
   } catch (error) {
     console.error('Saving to the key-value store failed:', error);
   }
@@ -13,7 +13,7 @@ export async function saveItem(key: string, value: unknown): Promise<void> {
 /** Reads the JSON value under `key`; null when nothing is stored or reading or decoding fails. */
 export async function getItem<T = unknown>(key: string): Promise<T | null> {
   try {
-    const text = await AsyncStorage.getItem(key);
+    const text = await deviceStorage.getItem(key);
     if (text === null) return null;
     return JSON.parse(text) as T;
   } catch (error) {

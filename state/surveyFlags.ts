@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from './deviceStorage';
 
 // These flags are plain text, not JSON: any non-empty text means "answered".
 const keyOf = (surveyId: string) => `hasInteractedWithSurvey_${surveyId}`;
@@ -9,7 +9,7 @@ const keyOf = (surveyId: string) => `hasInteractedWithSurvey_${surveyId}`;
  */
 export async function hasInteractedWithSurvey(surveyId: string): Promise<boolean | null> {
   try {
-    const text = await AsyncStorage.getItem(keyOf(surveyId));
+    const text = await deviceStorage.getItem(keyOf(surveyId));
     return text !== null && text !== '';
   } catch (error) {
     console.error('Reading from the key-value store failed:', error);
@@ -20,7 +20,7 @@ export async function hasInteractedWithSurvey(surveyId: string): Promise<boolean
 /** Records that the survey was answered; resolves to whether the write landed. */
 export async function markSurveyInteracted(surveyId: string): Promise<boolean> {
   try {
-    await AsyncStorage.setItem(keyOf(surveyId), 'true');
+    await deviceStorage.setItem(keyOf(surveyId), 'true');
     return true;
   } catch (error) {
     console.error('Saving to the key-value store failed:', error);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EpisodeRecord } from '@/api/records';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
-import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
+import { Badge, useIsNew } from '@/components/ui/Badge';
 import { markdownPlainText } from '@/components/ui/markdownPlainText';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
@@ -25,6 +25,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({
 }: EpisodeEntryProps) {
   const router = useRouter();
   const colors = look[colorScheme];
+  const isNew = useIsNew(episode.create_date);
   // The overview is Markdown; the three-line preview shows its words, not its marks.
   const preview = useMemo(() => markdownPlainText(episode.overview), [episode.overview]);
 
@@ -59,7 +60,7 @@ export const EpisodeEntry = memo(function EpisodeEntry({
       <View style={[styles.bottom, styles.passThrough]}>
         <View style={[styles.when, styles.unpressable]}>
           <TimeAgo uploadDate={episode.upload_date} />
-          {isDateWithinLast7Days(episode.create_date) ? (
+          {isNew ? (
             <View style={styles.badge}>
               <Badge />
             </View>

@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/navigation/BackButton';
+import { LinkPreview } from '@/components/navigation/LinkPreview';
+import { channelPageUrl } from '@/components/episode/shareLink';
 import { captureEvent } from '@/analytics/captureEvent';
 import { channelQueryOptions } from '@/api/queries';
 import type { ChannelRecord, EpisodeRecord } from '@/api/records';
@@ -59,6 +61,12 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
   return (
     // The screen's landmark on web.
     <View style={[styles.screen, { backgroundColor: colors.background }]} role="main">
+      <LinkPreview
+        title={channel.channel_title}
+        description={channel.channel_description}
+        picture={channel.profile_thumbnail}
+        address={channelPageUrl(channel.channel_id)}
+      />
       <FlatList
         data={tab === EPISODES ? channel.episodes : []}
         keyExtractor={episodeKey}

@@ -1,9 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/navigation/BackButton';
+import { LinkPreview } from '@/components/navigation/LinkPreview';
+import { useWindowSize } from '@/components/ui/windowSize';
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeQueryOptions } from '@/api/queries';
@@ -13,7 +15,7 @@ import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
 import { useThemeColors } from '@/components/theme/useThemeColors';
-import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
+import { Badge, useIsNew } from '@/components/ui/Badge';
 import { Gradient } from '@/components/ui/Gradient';
 import { Loading } from '@/components/ui/Loading';
 import { Markdown } from '@/components/ui/Markdown';
@@ -33,6 +35,7 @@ import { showsFullControls } from './listeningState';
 import { PlayContentBlock } from './PlayContentBlock';
 import { PlayFromMoment } from './PlayFromMoment';
 import { ShareButton } from './ShareButton';
+import { episodeShareUrl } from './shareLink';
 
 const WIDE_SCREEN = 768;
 
@@ -67,7 +70,8 @@ export function Episode({
 function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: string | string[] }) {
   const colorScheme = useColorScheme();
   const colors = useThemeColors();
-  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const isNew = useIsNew(episode.create_date);
+  const wide = useWindowSize().width >= WIDE_SCREEN;
   const sheet = useRef<BottomDrawerHandle>(null);
   const player = useAudioPlayer();
   const track = useActiveTrack();
@@ -99,6 +103,12 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
       // The screen's landmark on web.
       role="main"
     >
+      <LinkPreview
+        title={episode.title}
+        description={episode.overview}
+        picture={episode.thumbnail_url}
+        address={episodeShareUrl(episode.episode_id)}
+      />
       <ScrollView>
         <Gradient
           startColor={episode.gradient}
@@ -130,7 +140,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
         <View style={styles.body}>
           <View style={styles.line}>
             <TimeAgo uploadDate={episode.upload_date} />
-            {isDateWithinLast7Days(episode.create_date) ? (
+            {isNew ? (
               <View style={styles.badge}>
                 <Badge />
               </View>

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useWindowSize } from '@/components/ui/windowSize';
 import type { EpisodeRecord } from '@/api/records';
 import { useColorScheme } from '@/state/colorScheme';
 
@@ -21,7 +22,7 @@ type PlayContentBlockProps = {
 /** The words beside the big play button: what a press does, and how much there is. */
 export function PlayContentBlock({ progress, duration, episode }: PlayContentBlockProps) {
   const colors = look[useColorScheme()];
-  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const wide = useWindowSize().width >= WIDE_SCREEN;
 
   return (
     <View style={styles.column}>

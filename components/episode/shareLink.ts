@@ -8,6 +8,11 @@ export function episodeShareUrl(episodeId: string, seconds?: number): string {
   return seconds !== undefined && seconds > 0 ? `${page}?t=${seconds}` : page;
 }
 
+/** The channel's page in the web app. */
+export function channelPageUrl(channelId: string): string {
+  return `${settings.webAppBaseUrl}/channels/${encodeURIComponent(channelId)}`;
+}
+
 /** The moment to share: the whole seconds of a part-way episode, else none. */
 export function shareMoment(progress: number, duration: number): number | undefined {
   if (!(progress > 0 && progress < duration)) return undefined;

@@ -1,15 +1,8 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useWindowSize } from '@/components/ui/windowSize';
 import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode, FeedGroup } from '@/api/records';
 import type { ColorSchemeName } from '@/state/colorScheme';
@@ -47,7 +40,7 @@ export const ChannelRow = memo(function ChannelRow({
   first = false,
 }: ChannelRowProps) {
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const wide = width >= WIDE_SCREEN;
   const cardsInView = Math.ceil((width - STRIP_INSET) / (cardWidth(wide) + CARD_GAP)) + 1;
   const colors = feedLook[colorScheme];

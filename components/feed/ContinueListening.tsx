@@ -1,13 +1,14 @@
 import { useQueries } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeQueryOptions } from '@/api/queries';
 import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/api/records';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
 import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
+import { useWindowSize } from '@/components/ui/windowSize';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
 import type { ColorSchemeName } from '@/state/colorScheme';
 import {
@@ -55,7 +56,7 @@ export const ContinueListening = memo(function ContinueListening({
   // Episodes not in the feed are asked for once the first screen is up, not with it.
   const askOthers = useAfterFirstContent();
   const router = useRouter();
-  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const wide = useWindowSize().width >= WIDE_SCREEN;
   const colors = feedLook[colorScheme];
   const joined = useProgressStateStore(startedIds);
   const ids = useMemo(() => (joined === '' ? [] : joined.split('\n')), [joined]);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode } from '@/api/records';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
-import { Badge, isDateWithinLast7Days } from '@/components/ui/Badge';
+import { Badge, useIsNew } from '@/components/ui/Badge';
 import { Picture } from '@/components/ui/Picture';
 import { TimeAgo } from '@/components/ui/TimeAgo';
 import type { ColorSchemeName } from '@/state/colorScheme';
@@ -39,6 +39,7 @@ export const EpisodeCard = memo(function EpisodeCard({
   priority = false,
 }: EpisodeCardProps) {
   const colors = feedLook[colorScheme];
+  const isNew = useIsNew(episode.create_date);
   return (
     <View
       style={[styles.card, { width: cardWidth(wide), backgroundColor: colors.card }]}
@@ -64,7 +65,7 @@ export const EpisodeCard = memo(function EpisodeCard({
           ]}
           loading={priority ? 'priority' : 'lazy'}
         />
-        {isDateWithinLast7Days(episode.create_date) ? <Badge styles={styles.badge} /> : null}
+        {isNew ? <Badge styles={styles.badge} /> : null}
       </View>
       <View style={[styles.body, styles.passThrough]}>
         <View style={[styles.details, styles.unpressable]}>

@@ -7,7 +7,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -18,6 +17,7 @@ import type { FeedEpisode, FeedGroup } from '@/api/records';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
 import { useThemeColors } from '@/components/theme/useThemeColors';
+import { useWindowSize } from '@/components/ui/windowSize';
 import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
 import { NOT_AVAILABLE_OFFLINE } from '@/components/downloads/texts';
@@ -48,7 +48,7 @@ export function Podcasts({
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   // The first frame holds the rows in view; the rest follow in later batches.
-  const rowsInView = Math.max(1, Math.ceil(useWindowDimensions().height / ROW_HEIGHT_AT_LEAST));
+  const rowsInView = Math.max(1, Math.ceil(useWindowSize().height / ROW_HEIGHT_AT_LEAST));
   const [refreshing, setRefreshing] = useState(false);
   const [selectedEpisode, setSelectedEpisode] = useState<FeedEpisode>();
   const sheet = useRef<BottomDrawerHandle>(null);

@@ -4,3 +4,8 @@ export {
   Episode as EpisodeScreen,
   PodcastChannel as ChannelScreen,
 } from './screens';
+
+/** What the app waits for before its first draw: nothing, on a phone. */
+export function beforeHydration(): Promise<unknown> | null {
+  return null;
+}

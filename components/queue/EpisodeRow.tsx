@@ -4,12 +4,12 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
 } from 'react-native';
 
+import { useWindowSize } from '@/components/ui/windowSize';
 import { Ionicons } from '@/components/ui/icons';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import type { PlayableEpisode } from '@/playback';
@@ -60,7 +60,7 @@ export const EpisodeRow = memo(function EpisodeRow({
 }: EpisodeRowProps) {
   const router = useRouter();
   const colors = queueLook[colorScheme];
-  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const wide = useWindowSize().width >= WIDE_SCREEN;
 
   const open = () => {
     if (pressableDisabled) return;

@@ -1,6 +1,15 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useDrawnTime } from '@/api/PageQueryProvider';
+
+import { isDateWithinLast7Days } from './dates';
+
 export { isDateWithinLast7Days } from './dates';
+
+/** Whether an episode created at `date` carries the "NEW" marker. */
+export function useIsNew(date: string): boolean {
+  return isDateWithinLast7Days(date, useDrawnTime());
+}
 
 /** The "NEW" marker. `styles` replaces the box's default look entirely. */
 export function Badge({ styles: boxStyle }: { styles?: StyleProp<ViewStyle> }) {

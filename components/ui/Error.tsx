@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/components/theme/useThemeColors';
 
+import { useWindowSize } from './windowSize';
 import { fullWindow as styles } from './fullWindow';
 
 /**
@@ -10,7 +11,7 @@ import { fullWindow as styles } from './fullWindow';
  */
 export function Error({ message, onRetry }: { message: string; onRetry?: () => void }) {
   const colors = useThemeColors();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   return (
     <View style={[styles.box, { height, backgroundColor: colors.background }]}>
       <Text style={[styles.text, { color: colors.text }]} accessibilityRole="alert">

@@ -4,10 +4,18 @@ import fontAwesome6SolidGlyphs from '@/assets/fonts/icons/FontAwesome6Solid.json
 import ioniconsGlyphs from '@/assets/fonts/icons/Ionicons.json';
 import materialIconsGlyphs from '@/assets/fonts/icons/MaterialIcons.json';
 
+import { ICON_FACES_CSS, ICON_FACES_ID, ICON_FAMILIES } from './iconFaces';
+
 // The same icon sets as on a phone (icons.tsx), drawn without the icon and font
-// libraries: each set is a CSS font face, which the browser fetches only once one of its
-// glyphs is laid out, and holds the glyph back until it has arrived (no stand-in
-// character flashes by). On the web an asset's require gives its address.
+// libraries: each set is a CSS font face (iconFaces.ts).
+
+// A page drawn on the server has the faces in its head; a page it did not draw gets them here.
+if (typeof document !== 'undefined' && !document.getElementById(ICON_FACES_ID)) {
+  const faces = document.createElement('style');
+  faces.id = ICON_FACES_ID;
+  faces.textContent = ICON_FACES_CSS;
+  document.head.appendChild(faces);
+}
 
 type IconProps<Name extends string> = TextProps & {
   name: Name;
@@ -15,17 +23,7 @@ type IconProps<Name extends string> = TextProps & {
   color?: string;
 };
 
-function iconSet<Glyphs extends Record<string, number>>(
-  glyphs: Glyphs,
-  fontFamily: string,
-  address: string,
-) {
-  if (typeof document !== 'undefined') {
-    const face = document.createElement('style');
-    face.setAttribute('data-vobi', `icons-${fontFamily}`);
-    face.textContent = `@font-face { font-family: ${fontFamily}; src: url(${JSON.stringify(address)}) format('truetype'); font-display: block; }`;
-    document.head.appendChild(face);
-  }
+function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, fontFamily: string) {
   function Icon({
     name,
     size = 12,
@@ -53,21 +51,9 @@ function iconSet<Glyphs extends Record<string, number>>(
   return Icon;
 }
 
-export const Ionicons = iconSet(
-  ioniconsGlyphs,
-  'VobiIonicons',
-  require('@/assets/fonts/icons/Ionicons.ttf') as string,
-);
+export const Ionicons = iconSet(ioniconsGlyphs, ICON_FAMILIES.ionicons);
 
-export const MaterialIcons = iconSet(
-  materialIconsGlyphs,
-  'VobiMaterialIcons',
-  require('@/assets/fonts/icons/MaterialIcons.ttf') as string,
-);
+export const MaterialIcons = iconSet(materialIconsGlyphs, ICON_FAMILIES.materialIcons);
 
 /** FontAwesome 6's solid glyphs. */
-export const FontAwesome6Solid = iconSet(
-  fontAwesome6SolidGlyphs,
-  'VobiFontAwesome6Solid',
-  require('@/assets/fonts/icons/FontAwesome6Solid.ttf') as string,
-);
+export const FontAwesome6Solid = iconSet(fontAwesome6SolidGlyphs, ICON_FAMILIES.fontAwesome6Solid);

@@ -1,6 +1,12 @@
+import { loadPageData, routeSegment } from '@/api/pageData';
 import { useRouteParam } from '@/components/navigation/routeParams';
 import { EpisodeScreen as Episode } from '@/components/navigation/routeScreens';
 import { ModalToastHost } from '@/components/ModalToastHost';
+
+/** Drawn on the server: the page comes with its episode. */
+export async function loader(_request: Request, params: Record<string, string>) {
+  return loadPageData({ episodeId: routeSegment(params.episodeId) });
+}
 
 export default function EpisodeScreen() {
   return (
