@@ -1,6 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
-
-import { QueryObserver } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { afterFirstContent, LONGEST_WAIT_MS, whenFirstContentShown } from './afterFirstContent';
 
