@@ -71,13 +71,40 @@ export async function loadPageData(wanted: PageQueries): Promise<PageData> {
   }
   // prefetchQuery never throws; a failure stays in the cache, which is not dehydrated.
   await Promise.all(loads);
-  const queries = dehydrate(cache);
+  const dehydrated = dehydrate(cache);
   cache.clear();
+  const queries = {
+    ...dehydrated,
+    queries: dehydrated.queries.map((query) => ({
+      ...query,
+      state: { ...query.state, data: asWritten(query.state.data) },
+    })),
+  };
   const drawnAt = Date.now();
   if (JSON.stringify(queries).length > PAGE_DATA_MOST_BYTES) {
     return { queries: { queries: [], mutations: [] }, drawnAt };
   }
   return { queries, drawnAt };
+}
+
+// A surrogate pair, else a surrogate on its own.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+// Ids are the service's, and stay as it sent them (no text of the page shows them).
+const IDS = new Set(['episode_id', 'channel_id']);
+
+/**
+ * `value` with its texts as the page's HTML carries them: there, in UTF-8, a lone
+ * surrogate can only be U+FFFD, so the data the app hydrates from says the same.
+ */
+function asWritten(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD'));
+  }
+  if (Array.isArray(value)) return value.map(asWritten);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [key, IDS.has(key) ? inner : asWritten(inner)]),
+  );
 }
 
 function isPageData(value: unknown): value is PageData {

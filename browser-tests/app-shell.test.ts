@@ -101,15 +101,16 @@ describe('app shell in Chromium', () => {
     expect(app.errors).toEqual([]);
   });
 
-  // Records the background behind the home title in every frame until it has shown for a while;
-  // plain script text, so no compiled helper leaks into the page.
+  // Records the background behind the home title in every frame until it has shown for a while
+  // (a page drawn on the server in the other scheme is hidden until drawn again); plain script
+  // text, so no compiled helper leaks into the page.
   const recordBackgrounds = `
     window.backgrounds = [];
     const check = () => {
       const title = [...document.querySelectorAll('body *')].find(
         (element) => element.childElementCount === 0 && element.textContent === 'Podcast Insights',
       );
-      if (title) {
+      if (title && title.checkVisibility({ visibilityProperty: true })) {
         let color = 'none';
         for (let element = title; element; element = element.parentElement) {
           const painted = getComputedStyle(element).backgroundColor;

@@ -10,6 +10,7 @@ import {
   closeBrowser,
   deliveredEpisode,
   DISCLOSURE_ANSWERED,
+  faults,
   openApp,
   type OpenedApp,
   type RecordedEvent,
@@ -89,6 +90,7 @@ describe('listening comforts in Chromium', () => {
   afterEach(async () => {
     await app?.context.close();
     app = undefined;
+    await faults.reset();
   });
   afterAll(closeBrowser);
 
@@ -204,26 +206,26 @@ describe('listening comforts in Chromium', () => {
       'no-such-episode': entry(5, 40, 5),
       [SHORT]: entry(8.6, 8.6, 1),
     };
+    // The feed leaves the long episode out, so it has to be fetched by id.
+    const feed = (await (
+      await fetch(new URL('/api/podcast/mostRecentEpisodes', serviceUrl()))
+    ).json()) as { episodes: { episode_id: string }[] }[];
+    for (const group of feed) {
+      group.episodes = group.episodes.filter((episode) => episode.episode_id !== LONG);
+    }
+    await faults.answer('mostRecentEpisodes', feed);
+    const requests: string[] = [];
     app = await openApp('/', {
       storage: {
         ...DISCLOSURE_ANSWERED,
         progress: JSON.stringify({ state: { map: progress }, version: 0 }),
       },
       init: watchAudio,
+      beforeOpen: async (context) => {
+        context.on('request', (request) => requests.push(new URL(request.url()).pathname));
+      },
     });
-    const { page, context } = app;
-    // The feed leaves the long episode out, so it has to be fetched by id.
-    await context.route('**/api/podcast/mostRecentEpisodes', async (route) => {
-      const response = await route.fetch();
-      const feed = (await response.json()) as { episodes: { episode_id: string }[] }[];
-      for (const group of feed) {
-        group.episodes = group.episodes.filter((episode) => episode.episode_id !== LONG);
-      }
-      await route.fulfill({ response, json: feed });
-    });
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
-    await page.reload();
+    const { page } = app;
 
     const row = page.getByTestId('continue-listening');
     await row.getByText('Continue Listening').waitFor();
@@ -237,10 +239,8 @@ describe('listening comforts in Chromium', () => {
     expect(labels).toEqual([`Open ${other.title}`, `Open ${long.title}`]);
     expect(requests).toContain(`/api/podcast/episodes/${LONG}`);
     expect(requests).toContain('/api/podcast/episodes/no-such-episode');
-    // After the feed: the first row's request comes first.
-    expect(requests.indexOf('/api/podcast/mostRecentEpisodes')).toBeLessThan(
-      requests.indexOf(`/api/podcast/episodes/${LONG}`),
-    );
+    // The feed came with the page, drawn on the server: only the episodes it lacks are asked for.
+    expect(requests).not.toContain('/api/podcast/mostRecentEpisodes');
     await saveScreenshot(page, 'continue-listening-light');
 
     // Its play button resumes where the episode was left.

@@ -7,6 +7,7 @@ import {
   closeBrowser,
   deliveredEpisode,
   DISCLOSURE_ANSWERED,
+  faults,
   openApp,
   type OpenedApp,
   picturesLoaded,
@@ -41,6 +42,7 @@ describe('episode page in Chromium', () => {
   afterEach(async () => {
     await app?.context.close();
     app = undefined;
+    await faults.reset();
   });
   afterAll(closeBrowser);
 
@@ -154,13 +156,8 @@ describe('episode page in Chromium', () => {
   it.each(['http://[', 'https://'])(
     'plays an episode whose thumbnail address is %j, with no artwork in the system controls',
     async (thumbnail) => {
+      await faults.answer('episodes', { ...episode, thumbnail_url: thumbnail }, LONG);
       const page = await open();
-      await page.context().route(`**/api/podcast/episodes/${LONG}`, async (route) => {
-        const response = await route.fetch();
-        const delivered = (await response.json()) as EpisodeRecord;
-        await route.fulfill({ response, json: { ...delivered, thumbnail_url: thumbnail } });
-      });
-      await page.reload();
 
       await page
         .getByTestId('play-block')
@@ -205,10 +202,10 @@ describe('episode page in Chromium', () => {
   it('opens takeaways of 200,000 list items with the first items and a bounded page', async () => {
     const items = Array.from({ length: 200_000 }, (_, i) => `- Huge point ${i + 1}`);
     const huge = { ...episode, takeaways: items.join('\n') };
-    app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
+    // Too large to come with the page: the app asks for it itself.
+    await faults.answer('episodes', huge, LONG);
+    app = await openApp(`/episodes/${LONG}`, { storage: DISCLOSURE_ANSWERED });
     const { page } = app;
-    await page.route(`**/api/podcast/episodes/${LONG}`, (route) => route.fulfill({ json: huge }));
-    await page.goto(new URL(`/episodes/${LONG}`, serviceUrl()).href);
 
     await page.getByText('Huge point 1', { exact: true }).waitFor();
     const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
@@ -228,14 +225,15 @@ describe('episode page in Chromium', () => {
   it("fetches nothing named by the episode's gradient", async () => {
     const probe = '/gradient-probe.png';
     const hostile = { ...episode, gradient: `var(--x, red)), url(${probe}), linear-gradient(red` };
-    app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
-    const { page } = app;
+    await faults.answer('episodes', hostile, LONG);
     const asked: string[] = [];
-    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    await page.route(`**/api/podcast/episodes/${LONG}`, (route) =>
-      route.fulfill({ json: hostile }),
-    );
-    await page.goto(new URL(`/episodes/${LONG}`, serviceUrl()).href);
+    app = await openApp(`/episodes/${LONG}`, {
+      storage: DISCLOSURE_ANSWERED,
+      beforeOpen: async (context) => {
+        context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      },
+    });
+    const { page } = app;
 
     await page.getByText('Play Summary', { exact: true }).waitFor();
     await picturesLoaded(page);

@@ -27,7 +27,11 @@ export function freePort(): Promise<number> {
  * other's half-written files, and a test run then never depends on what an earlier build
  * left behind. (metro.config.js already keeps settings apart in a shared cache.)
  */
-export function buildApp(args: string[], origin: string): Promise<void> {
+export function buildApp(
+  args: string[],
+  origin: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'vobi-metro-'));
   return runLogged(`expo ${args[0]}`, 'npx', ['expo', ...args], {
     cwd: root,
@@ -39,6 +43,7 @@ export function buildApp(args: string[], origin: string): Promise<void> {
       EXPO_PUBLIC_ANALYTICS_HOST: `${origin}/ingest`,
       EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${origin}/auth/signin`,
       EXPO_PUBLIC_WEB_APP_BASE_URL: origin,
+      ...env,
     },
   }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
 }

@@ -104,10 +104,16 @@ describe('home feed in Chromium', () => {
     const { page } = app;
     await page.getByText('Podcast Insights').first().waitFor();
     await card(page, feed[0].episodes[0].episode_id).waitFor();
-    // Rows past the first screen come in the list's later batches.
+    // Rows past the first screen, and cards past a strip's first ones, come in the lists'
+    // later batches.
     await page
       .getByLabel(`Open channel ${feed[feed.length - 1].channel_title}`, { exact: true })
       .waitFor({ state: 'attached' });
+    for (const group of feed) {
+      await card(page, group.episodes[group.episodes.length - 1].episode_id).waitFor({
+        state: 'attached',
+      });
+    }
 
     const channelLinks = await page
       .getByLabel(/^Open channel /)
@@ -204,20 +210,16 @@ describe('home feed in Chromium', () => {
     const [group, ...rest] = await deliveredFeed();
     const [episode, ...others] = group.episodes;
     const asked: string[] = [];
+    await faults.answer('mostRecentEpisodes', [
+      { ...group, episodes: [{ ...episode, thumbnail_url: outside }, ...others] },
+      ...rest,
+    ]);
     app = await openFeed({
       beforeOpen: async (context) => {
         await context.route('https://pictures.example/**', (route) => {
           asked.push(route.request().url());
           return route.fulfill({ body: picture, contentType: 'image/webp' });
         });
-        await context.route('**/api/podcast/mostRecentEpisodes', (route) =>
-          route.fulfill({
-            json: [
-              { ...group, episodes: [{ ...episode, thumbnail_url: outside }, ...others] },
-              ...rest,
-            ],
-          }),
-        );
       },
     });
     const image = card(app.page, episode.episode_id).locator('img').first();
@@ -352,16 +354,11 @@ describe('home feed in Chromium', () => {
       episode_id: `many-${index}`,
       title: `Many ${index}`,
     }));
+    // The row as a long-running channel would send it: too large to come with the page,
+    // which the server sends as the app's Loading shell, so the app asks for it itself.
+    await faults.answer('mostRecentEpisodes', [{ ...feed[0], episodes: many }, ...feed.slice(1)]);
     app = await openFeed();
     const { page } = app;
-    // The row as a long-running channel would send it; the reload fetches the feed anew.
-    await page.route('**/api/podcast/mostRecentEpisodes', async (route) => {
-      const response = await route.fetch();
-      const groups = (await response.json()) as FeedGroup[];
-      groups[0].episodes = many;
-      await route.fulfill({ response, json: groups });
-    });
-    await page.reload();
 
     await card(page, 'many-0').waitFor();
     const drawn = await page

@@ -22,7 +22,7 @@ export type RecordedEvent = {
 };
 
 export type FaultEndpoint = 'mostRecentEpisodes' | 'channels' | 'episodes' | 'ingest';
-export type FaultMode = 'status500' | 'delay' | 'drop' | 'badJson' | 'off';
+export type FaultMode = 'status500' | 'delay' | 'drop' | 'badJson' | 'json' | 'off';
 
 export type OpenedApp = {
   page: Page;
@@ -152,14 +152,19 @@ export async function openApp(
      * so only the offline tests let the app's worker run.
      */
     serviceWorkers?: 'allow' | 'block';
+    /** A phone's by default. */
+    viewport?: { width: number; height: number };
+    /** False opens the page as a browser without scripts (or a link preview's fetcher) sees it. */
+    scripts?: boolean;
   } = {},
 ): Promise<OpenedApp> {
   const context = await (
     await getBrowser()
   ).newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    javaScriptEnabled: options.scripts ?? true,
   });
   if (options.init) await context.addInitScript({ content: options.init });
   if (options.storage) {
@@ -190,7 +195,11 @@ async function openPage(context: BrowserContext, path: string, errors: string[])
     }
   });
   page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+    // An address the app has no page for is answered with its not-found page, and a 404.
+    const notFoundPage = response.status() === 404 && response.request().isNavigationRequest();
+    if (response.status() >= 400 && !notFoundPage) {
+      errors.push(`${response.status()} ${response.url()}`);
+    }
   });
   await page.goto(new URL(path, serviceUrl()).href);
   return page;
@@ -251,6 +260,13 @@ export const sink = {
 export const faults = {
   async set(endpoint: FaultEndpoint, mode: FaultMode, delayMs?: number): Promise<void> {
     await call('POST', '/_control/faults', { endpoint, mode, delayMs });
+  },
+  /**
+   * Has the service answer `endpoint` (for the one `id` when given) with `body`: the
+   * pages it draws and the app in them see the same content.
+   */
+  async answer(endpoint: FaultEndpoint, body: unknown, id?: string): Promise<void> {
+    await call('POST', '/_control/faults', { endpoint, mode: 'json', body, id });
   },
   async reset(): Promise<void> {
     await call('DELETE', '/_control/faults');

@@ -5,7 +5,14 @@
 import type { BrowserContext } from 'playwright-core';
 
 import type { EpisodeRecord, FeedGroup } from '../api/records';
-import { closeBrowser, DISCLOSURE_ANSWERED, openApp, type OpenedApp, serviceUrl } from './harness';
+import {
+  closeBrowser,
+  DISCLOSURE_ANSWERED,
+  faults,
+  openApp,
+  type OpenedApp,
+  serviceUrl,
+} from './harness';
 
 jest.setTimeout(120_000);
 
@@ -31,9 +38,8 @@ async function serveHostileFeed(
   const [first] = feed;
   const row = episodes.map((episode) => ({ ...first.episodes[0], ...episode }));
   const requested: string[] = [];
-  await context.route('**/api/podcast/mostRecentEpisodes', (route) =>
-    route.fulfill({ json: [{ ...first, episodes: row }] }),
-  );
+  // The feed as the service gives it, to the page it draws and to the app alike.
+  await faults.answer('mostRecentEpisodes', [{ ...first, episodes: row }]);
   await context.route('**/api/podcast/episodes/**', (route) => {
     const path = new URL(route.request().url()).pathname;
     requested.push(path);
@@ -54,6 +60,7 @@ describe('links between screens in Chromium', () => {
   afterEach(async () => {
     await app?.context.close();
     app = undefined;
+    await faults.reset();
   });
   afterAll(closeBrowser);
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -215,20 +215,29 @@ describe('a new build of the web app', () => {
   });
   afterAll(closeBrowser);
 
-  /** Lays a build over the export whose main chunk has another name and sets a mark. */
+  /**
+   * Lays a build over the export whose main chunk has another name and sets a mark. In a
+   * server-rendered export the browser's files are in client/, and the worker's shell is
+   * written from the routes manifest, which names the chunks.
+   */
   function layNewBuild(): string {
-    const index = path.join(dir, 'index.html');
-    const worker = path.join(dir, 'sw.js');
-    for (const file of [index, worker]) saved.set(file, readFileSync(file));
-    const html = readFileSync(index, 'utf8');
-    const old = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(html)![1];
+    const serverRendered = existsSync(path.join(dir, 'server/_expo/routes.json'));
+    const files = serverRendered ? path.join(dir, 'client') : dir;
+    const naming = serverRendered
+      ? path.join(dir, 'server/_expo/routes.json')
+      : path.join(files, 'index.html');
+    const worker = path.join(files, 'sw.js');
+    for (const file of new Set([naming, path.join(files, 'index.html'), worker]))
+      saved.set(file, readFileSync(file));
+    const text = readFileSync(naming, 'utf8');
+    const old = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(text)![1];
     const renamed = old.replace(/index-[0-9a-f]{8}/, 'index-0ff1ce00');
-    added = path.join(dir, '_expo/static/js/web', renamed);
+    added = path.join(files, '_expo/static/js/web', renamed);
     writeFileSync(
       added,
-      `window.vobiBuild = 2;\n${readFileSync(path.join(dir, '_expo/static/js/web', old), 'utf8')}`,
+      `window.vobiBuild = 2;\n${readFileSync(path.join(files, '_expo/static/js/web', old), 'utf8')}`,
     );
-    writeFileSync(index, html.replace(old, renamed));
+    writeFileSync(naming, text.replace(old, renamed));
     execFileSync(process.execPath, [path.resolve(__dirname, '../scripts/web-offline.mjs'), dir]);
     return renamed;
   }

@@ -35,7 +35,10 @@ let long: EpisodeRecord;
 function buildPage(output: string): Promise<void> {
   const args = ['export:embed', '--platform', 'web', '--dev', 'false'];
   const entry = 'browser-tests/playbackPage/entry.ts';
-  return buildApp([...args, '--entry-file', entry, '--bundle-output', output], serviceUrl());
+  // A bundle of its own, not a page the server draws.
+  return buildApp([...args, '--entry-file', entry, '--bundle-output', output], serviceUrl(), {
+    VOBI_WEB_OUTPUT: 'single',
+  });
 }
 
 async function episode(id: string): Promise<EpisodeRecord> {

@@ -1,4 +1,4 @@
-import { ScrollViewStyleReset } from 'expo-router/html';
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
 import { ICON_FACES_CSS, ICON_FACES_ID } from '@/components/ui/iconFaces';
@@ -15,10 +15,13 @@ const HYDRATE_WHEN_DRAWN =
   "if(document.getElementById('root').firstChild)globalThis.__EXPO_ROUTER_HYDRATE__=true;";
 
 export default function Root({ children }: { children: ReactNode }) {
+  // What the router's renderer adds: its styles, the scripts, a page's metadata (none when
+  // it draws the page whole, and adds them to the HTML itself).
+  const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
   // Known only when drawn for a request.
   const hints = requestHints();
   return (
-    <html lang="en" {...(hints ? hintAttributes(hints) : {})}>
+    <html lang="en" {...htmlAttributes} {...(hints ? hintAttributes(hints) : {})}>
       <head>
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
@@ -39,10 +42,12 @@ export default function Root({ children }: { children: ReactNode }) {
         />
         <meta name="theme-color" media="(prefers-color-scheme: dark)" content={themeColors.dark} />
         <link rel="apple-touch-icon" href={`/${webApp.icons[0].file}`} />
+        {headNodes}
       </head>
-      <body>
+      <body {...bodyAttributes}>
         {children}
         <script dangerouslySetInnerHTML={{ __html: HYDRATE_WHEN_DRAWN }} />
+        {bodyNodes}
       </body>
     </html>
   );

@@ -66,6 +66,14 @@ describe.each(ENDPOINTS)('faults of %s', (endpoint, pathname) => {
     expect(settled).toBe(false);
   });
 
+  test('json answers the given body, for the one id when it names one', async () => {
+    const body = { stand: ['in', 1] };
+    await switchFault({ endpoint, mode: 'json', body });
+    expect(await server.json(pathname)).toEqual({ status: 200, body });
+    await switchFault({ endpoint, mode: 'json', body, id: 'another' });
+    expect((await server.json(pathname)).body).not.toEqual(body);
+  });
+
   test('off, or a reset, restores the endpoint', async () => {
     await switchFault({ endpoint, mode: 'status500' });
     await switchFault({ endpoint, mode: 'off' });
@@ -100,6 +108,7 @@ describe('the control endpoint', () => {
     ['an unknown mode', { endpoint: 'episodes', mode: 'explode' }],
     ['a negative delay', { endpoint: 'episodes', mode: 'delay', delayMs: -1 }],
     ['a delay that is not a number', { endpoint: 'episodes', mode: 'delay', delayMs: '100' }],
+    ['an id that is not a text', { endpoint: 'episodes', mode: 'json', body: {}, id: 7 }],
     ['not an object', 'status500'],
   ])('refuses %s with 400', async (_, body) => {
     expect((await switchFault(body)).status).toBe(400);

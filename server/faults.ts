@@ -3,17 +3,26 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 
 // Switchable failures of the content endpoints and of the analytics sink's
-// ingestion, so tests can show how the app copes with a broken service. All
-// off until a loopback client switches one on.
+// ingestion, so tests can show how the app copes with a broken service, and a
+// stand-in answer ("json": this body, for every id or one), so they can show it
+// content the catalogue has not got: the pages the service draws and the app
+// then get the same. All off until a loopback client switches one on.
 
 export const FAULT_ENDPOINTS = ['mostRecentEpisodes', 'channels', 'episodes', 'ingest'] as const;
-export const FAULT_MODES = ['status500', 'delay', 'drop', 'badJson', 'off'] as const;
+export const FAULT_MODES = ['status500', 'delay', 'drop', 'badJson', 'json', 'off'] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 export type FaultMode = (typeof FAULT_MODES)[number];
 export interface Fault {
   mode: Exclude<FaultMode, 'off'>;
   delayMs: number;
+  /** The answer of a "json" fault. */
+  body?: unknown;
+  /** The one id (the request path's last segment) a fault is for; every id when left out. */
+  id?: string;
 }
+
+/** What a fault switch sets, besides its endpoint and mode. */
+export type FaultDetails = Partial<Pick<Fault, 'delayMs' | 'body' | 'id'>>;
 
 const DEFAULT_DELAY_MS = 3000;
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -23,9 +32,10 @@ type Env = { Bindings: HttpBindings };
 export class Faults {
   private readonly active = new Map<FaultEndpoint, Fault>();
 
-  set(endpoint: FaultEndpoint, mode: FaultMode, delayMs = DEFAULT_DELAY_MS): void {
+  set(endpoint: FaultEndpoint, mode: FaultMode, details: FaultDetails = {}): void {
     if (mode === 'off') this.active.delete(endpoint);
-    else this.active.set(endpoint, { mode, delayMs });
+    else
+      this.active.set(endpoint, { ...details, mode, delayMs: details.delayMs ?? DEFAULT_DELAY_MS });
   }
 
   reset(): void {
@@ -40,8 +50,10 @@ export class Faults {
   apply(endpoint: FaultEndpoint): MiddlewareHandler<Env> {
     return async (c, next) => {
       const fault = this.active.get(endpoint);
-      if (!fault) return next();
+      if (!fault || (fault.id !== undefined && lastSegment(c.req.url) !== fault.id)) return next();
       switch (fault.mode) {
+        case 'json':
+          return c.json(fault.body ?? null);
         case 'status500':
           return c.json({ error: 'Injected fault: internal server error' }, 500);
         case 'badJson':
@@ -57,6 +69,15 @@ export class Faults {
           return c.body(null);
       }
     };
+  }
+}
+
+function lastSegment(url: string): string {
+  const segment = new URL(url).pathname.split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
   }
 }
 
@@ -101,7 +122,7 @@ export function faultRoutes(faults: Faults): Hono<Env> {
     }
     const parsed = parseFault(body);
     if (typeof parsed === 'string') return c.json({ error: parsed }, 400);
-    faults.set(parsed.endpoint, parsed.mode, parsed.delayMs);
+    faults.set(parsed.endpoint, parsed.mode, parsed.details);
     return c.json({ faults: faults.snapshot() });
   });
   control.delete('/faults', (c) => {
@@ -113,9 +134,9 @@ export function faultRoutes(faults: Faults): Hono<Env> {
 
 function parseFault(
   body: unknown,
-): { endpoint: FaultEndpoint; mode: FaultMode; delayMs?: number } | string {
+): { endpoint: FaultEndpoint; mode: FaultMode; details: FaultDetails } | string {
   if (!body || typeof body !== 'object') return 'Expected an object with "endpoint" and "mode"';
-  const { endpoint, mode, delayMs } = body as Record<string, unknown>;
+  const { endpoint, mode, delayMs, body: answer, id } = body as Record<string, unknown>;
   if (!FAULT_ENDPOINTS.includes(endpoint as FaultEndpoint))
     return `"endpoint" must be one of ${FAULT_ENDPOINTS.join(', ')}`;
   if (!FAULT_MODES.includes(mode as FaultMode))
@@ -126,9 +147,10 @@ function parseFault(
   ) {
     return `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`;
   }
+  if (id !== undefined && typeof id !== 'string') return '"id" must be a text';
   return {
     endpoint: endpoint as FaultEndpoint,
     mode: mode as FaultMode,
-    delayMs: delayMs as number | undefined,
+    details: { delayMs: delayMs as number | undefined, body: answer, id },
   };
 }

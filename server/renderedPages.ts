@@ -45,7 +45,11 @@ export type PageRenderer = (request: Request) => Promise<Response>;
  * answered with `shell` (the single-page shell, a file of the export), which starts
  * the app in the browser, showing its own loading or error state.
  */
-export function pageRenderer(serverDir: string, shell: string | undefined): PageRenderer {
+export function pageRenderer(
+  serverDir: string,
+  shell: string | undefined,
+  deadlineMs = PAGE_DEADLINE_MS,
+): PageRenderer {
   const inBuild = (file: string) => path.join(serverDir, file);
   const environment = createEnvironment({
     isDevelopment: false,
@@ -76,7 +80,7 @@ export function pageRenderer(serverDir: string, shell: string | undefined): Page
   return async (request) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<Response>((resolve) => {
-      timer = setTimeout(() => resolve(answerWithShell('too slow')), PAGE_DEADLINE_MS);
+      timer = setTimeout(() => resolve(answerWithShell('too slow')), deadlineMs);
     });
     try {
       return await Promise.race([
