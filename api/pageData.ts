@@ -8,7 +8,13 @@ import {
 
 import { settings } from '@/config/settings';
 
-import { createContentClient, FEED_QUERY_KEY, type ContentClient } from './client';
+import {
+  ContentRequestError,
+  createContentClient,
+  FEED_QUERY_KEY,
+  type ContentClient,
+  type ContentClientOptions,
+} from './client';
 
 // A page drawn on the server carries the answers it was drawn with (the route's loader
 // result, which the router writes into the page), so the app hydrates it from the same
@@ -25,11 +31,51 @@ export const PAGE_DATA_DEADLINE_MS = 3000;
 /** Data larger than this, as JSON, is not put into a page: the app asks for it itself. */
 export const PAGE_DATA_MOST_BYTES = 1_000_000;
 
-// Progress is the device's: the server knows none, as for a first visit.
+type Send = NonNullable<ContentClientOptions['fetch']>;
+
+/**
+ * `send`, reading no more than `mostBytes` of an answer's body: past that the request
+ * fails, and what came is let go, so a huge answer costs the server no more than that.
+ */
+export function sizeBounded(send: Send, mostBytes: number): Send {
+  return async (url, init) => {
+    const response = await send(url, init);
+    const tooLarge = () => new ContentRequestError(`The answer is larger than ${mostBytes} bytes`);
+    if (Number(response.headers.get('content-length')) > mostBytes) {
+      await response.body?.cancel();
+      throw tooLarge();
+    }
+    if (!response.body) return response;
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > mostBytes) {
+        await reader.cancel();
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return new Response(body, { status: response.status, headers: response.headers });
+  };
+}
+
+// Progress is the device's: the server knows none, as for a first visit. An answer too
+// large to go into a page is not read whole.
 let serverClient: ContentClient | undefined;
 const contentClient = () =>
   (serverClient ??= createContentClient({
     baseUrl: settings.contentServiceBaseUrl,
+    fetch: sizeBounded((url, init) => fetch(url, init), 2 * PAGE_DATA_MOST_BYTES),
     getProgress: () => new Map(),
     timeoutMs: PAGE_DATA_DEADLINE_MS,
   }));

@@ -18,7 +18,9 @@ beforeEach(() => {
   globalThis.fetch = fetchMock;
 });
 
-const reply = (body: unknown) => ({ status: 200, json: async () => body }) as Response;
+const noHeaders = { get: () => null };
+const reply = (body: unknown) =>
+  ({ status: 200, headers: noHeaders, json: async () => body }) as unknown as Response;
 const queriedKeys = (data: Awaited<ReturnType<typeof loadPageData>>) =>
   data.queries.queries.map((query) => query.queryKey);
 
@@ -50,7 +52,8 @@ describe('the data a page is drawn with, on the server', () => {
     jest.useFakeTimers();
     try {
       fetchMock.mockImplementation(async (url: string) => {
-        if (url.includes('/channels/')) return { status: 500, json: async () => null };
+        if (url.includes('/channels/'))
+          return { status: 500, headers: noHeaders, json: async () => null };
         if (url.includes('/episodes/')) return new Promise(() => {});
         return reply(sampleFeed());
       });

@@ -48,6 +48,8 @@ const exported = await run(
     EXPO_PUBLIC_CONTENT_SERVICE_BASE_URL: base,
     EXPO_PUBLIC_ANALYTICS_HOST: `${base}/ingest`,
     EXPO_PUBLIC_SIGN_IN_PAGE_URL: `${base}/auth/signin`,
+    // Shared links and the pages' canonical addresses name where the app is served.
+    EXPO_PUBLIC_WEB_APP_BASE_URL: base,
     ...process.env,
   },
 );

@@ -1,8 +1,9 @@
-import { deviceStorage } from './deviceStorage';
 import { create, useStore } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { isQueuedEpisode, type QueuedEpisode } from '@/api/records';
+
+import { deviceStorage } from './deviceStorage';
 
 /** One episode whose audio is kept on this device. */
 export type DownloadedEpisode = {

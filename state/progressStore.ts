@@ -1,4 +1,3 @@
-import { deviceStorage } from './deviceStorage';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -10,6 +9,7 @@ import {
   type ProgressPair,
   type ProgressState,
 } from './createProgressStore';
+import { deviceStorage } from './deviceStorage';
 import { otherTabWrites } from './otherTabs';
 
 export { progressPairOf } from './createProgressStore';

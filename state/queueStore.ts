@@ -1,7 +1,7 @@
-import { deviceStorage } from './deviceStorage';
 import { useStore } from 'zustand';
 
 import { createQueueStore, type Queue, type QueueState } from './createQueueStore';
+import { deviceStorage } from './deviceStorage';
 import { otherTabWrites } from './otherTabs';
 
 export type { Queue, QueueState } from './createQueueStore';
