@@ -23,7 +23,12 @@ function startBackgroundWork() {
   startDownloads();
 }
 
-// A page drawn on the server is hydrated once the code of the screen it shows is here.
-const waiting = beforeHydration();
-if (waiting) void waiting.then(start);
-else start();
+// On the web each step of the start is a task of its own, so no one long task holds the
+// page: this script's modules, the router's (while the shown screen's code is on its
+// way), then the router's start, once that code is here (a page drawn on the server is
+// hydrated with it). A phone registers its root now, as its native side expects.
+if (Platform.OS === 'web') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up, not yet started
+  setTimeout(() => require('expo-router'), 0);
+  void (beforeHydration() ?? Promise.resolve()).then(() => setTimeout(start, 0));
+} else start();
