@@ -346,47 +346,42 @@ async function checkSheetFetchedOnOpening(browser: Browser, home: string) {
 }
 
 /**
- * The home feed's first card with 200 groups against 10, the service answering them in
- * place of the catalogue's feed, so a page it draws holds them too.
+ * The home feed's first card with 200 groups against 10, both drawn by the app in the
+ * browser: the page is the single-page shell (which an export of either kind carries,
+ * as the service worker starts it offline) and the feed a stand-in answer. A feed that
+ * large is more than the service puts into a page it draws, so this is also how it opens.
  */
 async function checkLargeFeed(browser: Browser, origin: string, home: Target) {
   const delivered = (await (
     await fetch(`${origin}/api/podcast/mostRecentEpisodes`)
   ).json()) as Group[];
-  const control = (method: string, body?: unknown) =>
-    fetch(`${origin}/_control/faults`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((response) => {
-      if (!response.ok) throw new Error(`the fault switch answered ${response.status}`);
-    });
+  const shell = await fetch(`${origin}/index.html`);
+  if (!shell.ok) throw new Error(`the single-page shell answered ${shell.status}`);
+  const shellPage = await shell.text();
   const times = { 10: [] as number[], 200: [] as number[] };
-  try {
-    for (let round = 0; round < ROUNDS; round++)
-      for (const count of [10, 200] as const) {
-        await control('POST', {
-          endpoint: 'mostRecentEpisodes',
-          mode: 'json',
-          body: feedOf(delivered, count),
-        });
-        const { context, page, go } = await openCold(browser, home.url, [watchFor(home.card)]);
-        try {
-          await go();
-          await page.waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 120_000 });
-          times[count].push(
-            await page.evaluate(() => (window as unknown as { visibleAt: number }).visibleAt),
-          );
-        } finally {
-          await context.close();
-        }
+  for (let round = 0; round < ROUNDS; round++)
+    for (const count of [10, 200] as const) {
+      const body = JSON.stringify(feedOf(delivered, count));
+      const { context, page, go } = await openCold(browser, home.url, [watchFor(home.card)]);
+      try {
+        await page.route(home.url, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/html', body: shellPage }),
+        );
+        await page.route('**/api/podcast/mostRecentEpisodes', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+        await go();
+        await page.waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 120_000 });
+        times[count].push(
+          await page.evaluate(() => (window as unknown as { visibleAt: number }).visibleAt),
+        );
+      } finally {
+        await context.close();
       }
-  } finally {
-    await control('DELETE');
-  }
+    }
   const ratio = median(times[200]) / median(times[10]);
   const met = check(ratio <= TARGETS.largeFeed, 'the 200-group feed is too slow');
-  return `feed of 200 groups / 10 groups: ${ratio.toFixed(2)}x (target <= ${TARGETS.largeFeed}x: ${met ? 'met' : 'MISSED'}); ${median(times[200]).toFixed(0)} ms / ${median(times[10]).toFixed(0)} ms`;
+  return `feed of 200 groups / 10 groups, drawn in the browser: ${ratio.toFixed(2)}x (target <= ${TARGETS.largeFeed}x: ${met ? 'met' : 'MISSED'}); ${median(times[200]).toFixed(0)} ms / ${median(times[10]).toFixed(0)} ms`;
 }
 
 async function serve(web: string, port: number): Promise<{ server: RunningServer; data: string }> {
