@@ -110,10 +110,14 @@ export async function audioUntil(
   }
 }
 
+/** What the local service answers at `path`, as JSON. */
+export async function delivered<T>(path: string): Promise<T> {
+  return (await (await fetch(new URL(path, serviceUrl()))).json()) as T;
+}
+
 /** An episode record as the local service delivers it. */
-export async function deliveredEpisode(id: string): Promise<EpisodeRecord> {
-  const response = await fetch(new URL(`/api/podcast/episodes/${id}`, serviceUrl()));
-  return (await response.json()) as EpisodeRecord;
+export function deliveredEpisode(id: string): Promise<EpisodeRecord> {
+  return delivered<EpisodeRecord>(`/api/podcast/episodes/${id}`);
 }
 
 async function getBrowser(): Promise<Browser> {

@@ -7,6 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { EpisodeRecord, FeedGroup } from '../api/records';
 import {
   closeBrowser,
+  delivered,
   DISCLOSURE_ANSWERED,
   faults,
   openApp,
@@ -17,10 +18,6 @@ import {
 jest.setTimeout(120_000);
 
 const LONG = 'deep-field-101';
-
-async function delivered<T>(path: string): Promise<T> {
-  return (await (await fetch(new URL(path, serviceUrl()))).json()) as T;
-}
 
 /**
  * Serves the feed with `episodes` in place of the first row's, and every episode

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { ChannelRecord, EpisodeRecord, FeedGroup } from '../api/records';
 import {
   closeBrowser,
+  delivered,
   deliveredEpisode,
   DISCLOSURE_ANSWERED,
   faults,
@@ -21,10 +22,6 @@ const LONG = 'deep-field-101';
 const CHANNEL = 'deep-field';
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-
-async function delivered<T>(path: string): Promise<T> {
-  return (await (await fetch(new URL(path, serviceUrl()))).json()) as T;
-}
 
 // Runs before the page's scripts: once the HTML is parsed, and before the deferred
 // scripts run, every element the server drew is marked.
