@@ -52,11 +52,14 @@ const median = (values: number[]) => {
 
 /** Marks `first-card` in the page's timeline on the first frame that shows `selector` on screen. */
 const markFirstCard = (selector: string) => `(() => {
+  const shown = (card) => {
+    const box = card.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight &&
+      card.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
   const check = () => {
-    const card = document.querySelector(${JSON.stringify(selector)});
-    const box = card && card.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0 && box.top < innerHeight &&
-        card.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+    // Any of them: a deep link's page may have the feed's cards hidden beneath it.
+    if ([...document.querySelectorAll(${JSON.stringify(selector)})].some(shown))
       performance.mark('first-card');
     else requestAnimationFrame(check);
   };
