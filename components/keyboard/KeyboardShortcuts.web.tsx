@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
 
@@ -6,10 +6,20 @@ import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
 // is needed to start the app, and its listener and focus ring come soon enough.
 const KeyboardControl = lazy(() => import('./KeyboardControl'));
 
-/** The web's keyboard control, from just after the first screen's content. */
+/**
+ * The web's keyboard control, from just after the first screen's content, or from the
+ * first key pressed before then (that key itself comes too early to act on).
+ */
 export function KeyboardShortcuts() {
-  const ready = useAfterFirstContent();
-  return ready ? (
+  const shown = useAfterFirstContent();
+  const [keyPressed, setKeyPressed] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const onKey = () => setKeyPressed(true);
+    window.addEventListener('keydown', onKey, { capture: true, once: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
+  }, [shown]);
+  return shown || keyPressed ? (
     <Suspense fallback={null}>
       <KeyboardControl />
     </Suspense>
