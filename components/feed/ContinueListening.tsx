@@ -9,6 +9,7 @@ import { withProgress } from '@/api/feedWithProgress';
 import { episodeQueryOptions } from '@/api/queries';
 import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/records/content';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
+import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
 import { useWideScreen } from '@/components/ui/layout';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
 import { useThemeColors } from '@/components/theme/useThemeColors';
@@ -50,6 +51,8 @@ export const ContinueListening = memo(function ContinueListening({
   onEllipsisPress,
 }: ContinueListeningProps) {
   const painted = usePainted();
+  // Episodes not in the feed are asked for once the first screen is up, not with it.
+  const askOthers = useAfterFirstContent();
   const router = useRouter();
   const wide = useWideScreen();
   const colors = useThemeColors();
@@ -67,7 +70,7 @@ export const ContinueListening = memo(function ContinueListening({
   const fetched = useQueries({
     queries: ids
       .filter((id) => !inFeed.has(id))
-      .map((id) => ({ ...episodeQueryOptions(id), enabled: painted })),
+      .map((id) => ({ ...episodeQueryOptions(id), enabled: askOthers })),
   });
   const byId = new Map<string, EpisodeRecord | FeedEpisode>(inFeed);
   for (const query of fetched) if (query.data) byId.set(query.data.episode_id, query.data);
