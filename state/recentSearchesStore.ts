@@ -1,0 +1,17 @@
+import { useStore } from 'zustand';
+
+import { createRecentSearchesStore, type RecentSearches } from './createRecentSearchesStore';
+import { deviceStorage } from './deviceStorage';
+import { otherTabWrites } from './otherTabs';
+
+export type { RecentSearches, RecentSearchesState } from './createRecentSearchesStore';
+
+/** The listener's last searches; it starts loading "recentSearches" as soon as it is imported. */
+export const RecentSearchesStore = createRecentSearchesStore(deviceStorage, {
+  otherTabs: otherTabWrites(),
+});
+
+/** The last searches, newest first. */
+export function useRecentSearches(): RecentSearches {
+  return useStore(RecentSearchesStore, (state) => state.searches);
+}
