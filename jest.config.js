@@ -44,6 +44,7 @@ const NOT_ON_WEB = [
     'components/episode/Episode.test.tsx',
     'components/feed/ChannelRow.test.tsx',
     'components/feed/Podcasts.test.tsx',
+    'components/search/Search.test.tsx',
     'components/forms/Button.test.tsx',
     'components/forms/FeedbackModal.test.tsx',
     'components/forms/ModalForm.test.tsx',

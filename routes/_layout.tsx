@@ -107,6 +107,7 @@ function RootLayoutNav() {
                     options={{ headerShown: false, presentation: 'modal' }}
                   />
                   <Stack.Screen name="channels/[channelId]" options={{ headerShown: false }} />
+                  <Stack.Screen name="search" options={{ headerShown: false }} />
                   <Stack.Screen
                     name="queue"
                     options={{

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EpisodeRecord } from '@/records/content';
+import type { EpisodeRecord, FeedEpisode } from '@/records/content';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { DateLine } from '@/components/ui/DateLine';
 import { markdownPlainText } from '@/components/ui/markdownPlainText';
@@ -10,21 +10,30 @@ import { useThemeColors } from '@/components/theme/useThemeColors';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { Picture } from '@/components/ui/Picture';
 
-type EpisodeEntryProps = { episode: EpisodeRecord };
+type EpisodeEntryProps<E extends EpisodeRecord | FeedEpisode> = {
+  episode: E;
+  /** Opens the episode in place of the usual link (which reports "episode_button_click"). */
+  onOpen?: (episode: E) => void;
+  testID?: string;
+};
 
-/** One episode of a channel; the row opens it, its play button plays it in place. */
-export const EpisodeEntry = memo(function EpisodeEntry({ episode }: EpisodeEntryProps) {
+/** One episode of a channel (or of search results); the row opens it, its play button plays it in place. */
+export const EpisodeEntry = memo(function EpisodeEntry<E extends EpisodeRecord | FeedEpisode>({
+  episode,
+  onOpen,
+  testID,
+}: EpisodeEntryProps<E>) {
   const router = useRouter();
   const colors = useThemeColors();
   // The overview is Markdown; the three-line preview shows its words, not its marks.
-  const preview = useMemo(() => markdownPlainText(episode.overview), [episode.overview]);
+  const preview = useMemo(() => markdownPlainText(episode.overview ?? ''), [episode.overview]);
 
-  const open = () => openEpisode(router, episode);
+  const open = () => (onOpen ? onOpen(episode) : openEpisode(router, episode));
 
   return (
     <View
       style={[styles.row, { borderBottomColor: colors.divider }]}
-      testID={`channel-episode-${episode.episode_id}`}
+      testID={testID ?? `channel-episode-${episode.episode_id}`}
     >
       {/* The open area is the row's sibling layer, not its parent, so the play
           button stays its own element for screen readers. */}
@@ -44,19 +53,21 @@ export const EpisodeEntry = memo(function EpisodeEntry({ episode }: EpisodeEntry
           {episode.title}
         </Text>
       </View>
-      <Text
-        style={[styles.overview, styles.unpressable, { color: colors.softText }]}
-        numberOfLines={3}
-      >
-        {preview}
-      </Text>
+      {preview ? (
+        <Text
+          style={[styles.overview, styles.unpressable, { color: colors.softText }]}
+          numberOfLines={3}
+        >
+          {preview}
+        </Text>
+      ) : null}
       <View style={[styles.bottom, styles.passThrough]}>
         <DateLine episode={episode} style={styles.unpressable} />
         <EpisodePlayButton episode={episode} />
       </View>
     </View>
   );
-});
+}) as <E extends EpisodeRecord | FeedEpisode>(props: EpisodeEntryProps<E>) => React.ReactNode;
 
 const styles = StyleSheet.create({
   row: {

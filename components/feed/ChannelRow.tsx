@@ -8,7 +8,7 @@ import { Ionicons } from '@/components/ui/icons';
 import type { FeedEpisode, FeedGroup } from '@/records/content';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { captureEvent } from '@/analytics/captureEvent';
-import { fitsPathSegment, wellFormed } from '@/components/navigation/addressText';
+import { openChannel } from '@/components/navigation/channelLinks';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 
 import { EpisodeCard } from './EpisodeCard';
@@ -30,13 +30,16 @@ type ChannelRowProps = {
   onEllipsisPress: (episode: FeedEpisode) => void;
   /** The feed's first row, whose first card is the page's largest paint. */
   first?: boolean;
+  /** A small heading above the row: where the followed channels, or the others, begin. */
+  heading?: string;
 };
 
-/** A channel of the home feed: its link, then a sideways strip of its newest episodes. */
+/** A channel of the home feed: its link and Follow button, then a sideways strip of its newest episodes. */
 export const ChannelRow = memo(function ChannelRow({
   mostRecentEpisodes: group,
   onEllipsisPress,
   first = false,
+  heading,
 }: ChannelRowProps) {
   const router = useRouter();
   const { width } = useWindowSize();
@@ -44,14 +47,11 @@ export const ChannelRow = memo(function ChannelRow({
   const cardsInView = Math.ceil((width - STRIP_INSET) / (cardWidth(wide) + CARD_GAP)) + 1;
   const colors = useThemeColors();
 
-  const openChannel = () => {
+  const openGroupChannel = () => {
     const { channel_id, channel_title } = group;
-    if (!fitsPathSegment(channel_id)) return;
-    captureEvent('channel_button_click', { channel_id, channel_title });
-    router.push({
-      pathname: '/channels/[channelId]',
-      params: { channelId: channel_id, channel_id, channel_title: wellFormed(channel_title) },
-    });
+    openChannel(router, group, () =>
+      captureEvent('channel_button_click', { channel_id, channel_title }),
+    );
   };
 
   const openCard = useCallback((episode: FeedEpisode) => openEpisode(router, episode), [router]);
@@ -83,15 +83,22 @@ export const ChannelRow = memo(function ChannelRow({
 
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.link}
-        onPress={openChannel}
-        accessibilityRole="link"
-        accessibilityLabel={`Open channel ${group.channel_title}`}
-      >
-        <Text style={[styles.channelTitle, { color: colors.text }]}>{group.channel_title}</Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.text} />
-      </Pressable>
+      {heading ? (
+        <Text style={[styles.heading, { color: colors.mutedText }]} accessibilityRole="header">
+          {heading}
+        </Text>
+      ) : null}
+      <View style={styles.top}>
+        <Pressable
+          style={styles.link}
+          onPress={openGroupChannel}
+          accessibilityRole="link"
+          accessibilityLabel={`Open channel ${group.channel_title}`}
+        >
+          <Text style={[styles.channelTitle, { color: colors.text }]}>{group.channel_title}</Text>
+          <Ionicons name="chevron-forward" size={18} color={colors.text} />
+        </Pressable>
+      </View>
       <FlatList
         horizontal
         data={group.episodes}
@@ -111,13 +118,28 @@ export const ChannelRow = memo(function ChannelRow({
 
 const styles = StyleSheet.create({
   row: { paddingTop: 20 },
+  heading: {
+    fontSize: 12,
+    fontWeight: '600',
+    textTransform: 'uppercase',
+    letterSpacing: 0.6,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingRight: 16,
+    paddingBottom: 10,
+  },
   link: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
+    flexShrink: 1,
     gap: 4,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingLeft: 16,
   },
   channelTitle: { fontSize: 18, fontWeight: '600' },
   // Vertical padding leaves room for the cards' shadows.

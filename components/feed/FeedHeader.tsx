@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OpenQueueLink } from '@/components/navigation/OpenQueueLink';
+import { OpenSearchLink } from '@/components/navigation/OpenSearchLink';
 import { Ionicons } from '@/components/ui/icons';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 
 /**
- * The feed's title row: the queue button, then whatever `menu` the screen places beside it.
+ * The feed's title row: the search and queue buttons, then whatever `menu` the screen places beside it.
  * With `onRefresh`, a refresh button comes first, for platforms without pull-to-refresh
  * by mouse or keyboard.
  */
@@ -39,6 +40,7 @@ export function FeedHeader({
             <Ionicons name="refresh" size={28} color={colors.text} />
           </Pressable>
         ) : null}
+        <OpenSearchLink hitSlop={8} />
         <OpenQueueLink hitSlop={8} />
         {menu}
       </View>

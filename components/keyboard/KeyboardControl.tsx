@@ -1,5 +1,5 @@
 // Web only: loaded by KeyboardShortcuts.web.tsx.
-import { usePathname } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -43,14 +43,15 @@ const dialogOpen = () => document.querySelector('[aria-modal="true"]') !== null;
 export default function KeyboardControl() {
   const player = useAudioPlayer();
   const pathname = usePathname();
+  const router = useRouter();
   const [open, setOpen] = useState(false);
   const colors = useThemeColors();
   useFocusRing(colors.focusRing);
 
   // The listener stays put; what it acts on is read when a key arrives.
-  const latest = useRef({ player, pathname });
+  const latest = useRef({ player, pathname, router });
   useEffect(() => {
-    latest.current = { player, pathname };
+    latest.current = { player, pathname, router };
   });
 
   useEffect(() => {
@@ -59,7 +60,12 @@ export default function KeyboardControl() {
       const action = shortcutOf(event);
       if (!action || dialogOpen()) return;
       if (focusKeeps(focusKindOf(document.activeElement), event)) return;
-      const { player: current, pathname: screen_name } = latest.current;
+      const { player: current, pathname: screen_name, router: navigate } = latest.current;
+      if (action === 'search') {
+        event.preventDefault();
+        if (screen_name !== '/search') navigate.push('/search');
+        return;
+      }
       if (action === 'help') {
         event.preventDefault();
         setOpen(true);

@@ -2,7 +2,7 @@ import { lazyChunk } from '@/components/ui/lazyChunk';
 import { pageIsServerRendered } from '@/state/pageHints';
 
 // On the web the home feed's first frame loads only its own code: the other screens
-// (the Markdown renderer, the full player controls, the downloads list) arrive as one
+// (the Markdown renderer, the full player controls, the downloads list, search) arrive as one
 // chunk when one of them is first shown. The router's own per-route chunks would do
 // this too, but a lazily loaded root layout loses the feed under a deep-linked episode.
 const screens = lazyChunk(() => import('./screens'));
@@ -11,7 +11,7 @@ const screens = lazyChunk(() => import('./screens'));
 if (process.env.EXPO_SERVER) screens.hold(require('./screens') as typeof import('./screens'));
 
 // The addresses whose screens are the chunk's.
-const CHUNK_ADDRESSES = /^\/(?:episodes\/[^/]+|channels\/[^/]+|downloads)\/?$/;
+const CHUNK_ADDRESSES = /^\/(?:episodes\/[^/]+|channels\/[^/]+|downloads|search)\/?$/;
 
 /**
  * What the page waits for before it is hydrated: on a page the server drew with one of
@@ -31,3 +31,4 @@ export function beforeHydration(): Promise<unknown> | null {
 export const EpisodeScreen = screens.screen('EpisodeScreen', (chunk) => chunk.Episode);
 export const ChannelScreen = screens.screen('ChannelScreen', (chunk) => chunk.PodcastChannel);
 export const DownloadsScreen = screens.screen('DownloadsScreen', (chunk) => chunk.DownloadsList);
+export const SearchScreen = screens.screen('SearchScreen', (chunk) => chunk.Search);
