@@ -10,6 +10,7 @@ import { useThemeColors } from '@/components/theme/useThemeColors';
 import { captureEvent } from '@/analytics/captureEvent';
 import { openChannel } from '@/components/navigation/channelLinks';
 import { openEpisode } from '@/components/navigation/episodeLinks';
+import { FollowButton } from '@/components/follow/FollowButton';
 
 import { EpisodeCard } from './EpisodeCard';
 import { cardWidth } from './cardWidth';
@@ -98,6 +99,7 @@ export const ChannelRow = memo(function ChannelRow({
           <Text style={[styles.channelTitle, { color: colors.text }]}>{group.channel_title}</Text>
           <Ionicons name="chevron-forward" size={18} color={colors.text} />
         </Pressable>
+        <FollowButton channel={group} source="feed" />
       </View>
       <FlatList
         horizontal

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,17 +24,23 @@ import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
 import { NOT_AVAILABLE_OFFLINE } from '@/components/downloads/texts';
 import { OfflineNotice } from '@/components/downloads/OfflineNotice';
+import { useFollows } from '@/state/followStore';
 
 import { ChannelRow } from './ChannelRow';
 import { ContinueListening } from './ContinueListening';
 import { FeedHeader } from './FeedHeader';
+import { feedHeadingAt, orderFeed } from './feedOrder';
 import { usePullToRefresh } from './usePullToRefresh';
 
-const keyOf = (_group: FeedGroup, index: number) => `${index}-slide`;
+// Keyed by channel, so a row that moves when a channel is followed keeps its own strip.
+const keyOf = (group: FeedGroup) => `${group.channel_id}-slide`;
 /** A channel row is never shorter than this: its title and a strip of cards. */
 const ROW_HEIGHT_AT_LEAST = 300;
 
-/** The home feed: one row per channel, newest summaries first, as the service orders them. */
+/**
+ * The home feed: one row per channel, the followed channels first in the order followed,
+ * then the others as the service orders them.
+ */
 export function Podcasts({
   menu,
   disclosure,
@@ -45,6 +51,10 @@ export function Podcasts({
   disclosure?: React.ReactNode;
 }) {
   const feed = useQuery(feedQueryOptions());
+  // A page drawn on the server has no follows: it is reordered with the rest of the
+  // device's state (progress, Continue Listening) as the store loads, right after hydration.
+  const follows = useFollows();
+  const ordered = useMemo(() => orderFeed(feed.data ?? [], follows), [feed.data, follows]);
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   // The first frame holds the rows in view; the rest follow in later batches.
@@ -80,11 +90,17 @@ export function Podcasts({
   const web = Platform.OS === 'web';
   const pull = usePullToRefresh(onRefresh, refreshing);
 
+  const { followed } = ordered;
   const renderRow = useCallback<ListRenderItem<FeedGroup>>(
     ({ item, index }) => (
-      <ChannelRow mostRecentEpisodes={item} first={index === 0} onEllipsisPress={onEllipsisPress} />
+      <ChannelRow
+        mostRecentEpisodes={item}
+        first={index === 0}
+        heading={feedHeadingAt(index, followed)}
+        onEllipsisPress={onEllipsisPress}
+      />
     ),
-    [onEllipsisPress],
+    [onEllipsisPress, followed],
   );
 
   // Without a network and nothing cached, a first try waits for it before trying again.
@@ -113,7 +129,7 @@ export function Podcasts({
       {disclosure}
       <OfflineNotice />
       <FlatList
-        data={feed.data}
+        data={ordered.groups}
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={
