@@ -145,9 +145,13 @@ describe('Search', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Open Loaded galaxy' })).toBeTruthy();
-    expect(screen.getByText('0 channels and 1 episode')).toBeTruthy();
-    // Offline, nothing is asked of the service at all.
+    expect(screen.getByText('1 episode')).toBeTruthy();
+    // Once it has said it can't search, it is not asked again.
     send.mockClear();
+    type('channel c2');
+    expect(await screen.findByText('1 channel and 2 episodes')).toBeTruthy();
+    expect(send).not.toHaveBeenCalled();
+    // Offline, nothing is asked of the service at all.
     act(() => onlineManager.setOnline(false));
     type('title');
     expect(

@@ -6,9 +6,13 @@ export const SEARCH_LABEL = 'Search episodes and channels';
 const counted = (count: number, one: string, many: string) =>
   `${count} ${count === 1 ? one : many}`;
 
-/** What was found, as the screen shows it and the screen reader says it. */
+/** What was found, as the screen shows it and the screen reader says it: "1 channel and 3 episodes". */
 export function foundSummary(channels: number, episodes: number): string {
-  return `${counted(channels, 'channel', 'channels')} and ${counted(episodes, 'episode', 'episodes')}`;
+  const parts = [
+    channels > 0 ? counted(channels, 'channel', 'channels') : '',
+    episodes > 0 ? counted(episodes, 'episode', 'episodes') : '',
+  ].filter((part) => part !== '');
+  return parts.join(' and ');
 }
 
 export function noResultsText(query: string): string {

@@ -1,6 +1,7 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
+import { SearchUnavailableError } from '@/api/client';
 import { useIsOnline } from '@/api/online';
 import { searchQueryOptions } from '@/api/queries';
 import { searchWords } from '@/api/searchText';
@@ -63,12 +64,19 @@ export function useSearch(text: string): SearchState {
   const online = useIsOnline();
   const client = useQueryClient();
 
+  // A service without search says so every time: once it has, the screen stops asking.
+  const [unavailable, setUnavailable] = useState(false);
   const service = useQuery({
     ...searchQueryOptions(query),
-    enabled: online && hasWords,
+    enabled: online && hasWords && !unavailable,
     placeholderData: keepPreviousData,
   });
-  const fallback: SearchSource | null = !online ? 'offline' : service.isError ? 'loaded' : null;
+  if (service.error instanceof SearchUnavailableError && !unavailable) setUnavailable(true);
+  const fallback: SearchSource | null = !online
+    ? 'offline'
+    : unavailable || service.isError
+      ? 'loaded'
+      : null;
 
   const [loaded, setLoaded] = useState<Loaded>();
   useEffect(() => {
