@@ -107,6 +107,24 @@ const SCENES: Scene[] = [
     },
   ],
   [
+    'search with results',
+    '/search',
+    async (page) => {
+      const field = page.getByLabel('Search episodes and channels');
+      await field.fill('deep');
+      await page.locator('[data-testid^="search-episode-"]').first().waitFor();
+      await page.getByRole('link', { name: 'Open channel Deep Field' }).waitFor();
+    },
+  ],
+  [
+    'the feed with a followed channel',
+    '/',
+    async (page) => {
+      await page.getByRole('button', { name: 'Follow Deep Field', exact: true }).click();
+      await page.getByRole('heading', { name: 'Following' }).waitFor();
+    },
+  ],
+  [
     'the not-found screen',
     '/no/such/place',
     async (page) => {
