@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EpisodeRecord, FeedEpisode } from '@/records/content';
@@ -67,7 +67,7 @@ export const EpisodeEntry = memo(function EpisodeEntry<E extends EpisodeRecord |
       </View>
     </View>
   );
-}) as <E extends EpisodeRecord | FeedEpisode>(props: EpisodeEntryProps<E>) => React.ReactNode;
+}) as <E extends EpisodeRecord | FeedEpisode>(props: EpisodeEntryProps<E>) => ReactNode;
 
 const styles = StyleSheet.create({
   row: {
