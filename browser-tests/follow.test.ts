@@ -64,7 +64,12 @@ describe('following channels in Chromium', () => {
       expect.objectContaining({ channel_title: second, follow_source: 'feed' }),
     ]);
     await expectNoSeriousAxeFindings(page);
-    await page.getByTestId('feed-list').evaluate((list) => list.scrollTo(0, 0));
+    // The clicks scrolled the list a little: the picture shows it from the top.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -3000);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('*')].every((element) => element.scrollTop === 0),
+    );
     await saveScreenshot(page, 'following-light');
 
     await page.reload();
