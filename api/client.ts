@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { SERVED_FROM_CACHE } from '@/offline/cacheNames';
 import { whenLoaded } from '@/state/persistence';
 import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
 
@@ -14,6 +15,7 @@ import {
   type FeedGroup,
   type SearchResults,
 } from './records';
+import { noteServiceReached } from './online';
 import type { RecordIssue, RecordSchema } from './recordSchema';
 import { requestToken } from './requestToken';
 import { MAX_QUERY_LENGTH, searchWords } from './searchText';
@@ -34,6 +36,11 @@ export class ContentRequestError extends Error {
 /** The content service has no search request (it answers 404): search what is loaded instead. */
 export class SearchUnavailableError extends ContentRequestError {
   override name = 'SearchUnavailableError';
+}
+
+/** A content request the service did not answer within the time limit. */
+export class ContentTimeoutError extends ContentRequestError {
+  override name = 'ContentTimeoutError';
 }
 
 export const NOT_OK_MESSAGE = 'Network response was not ok';
@@ -163,6 +170,8 @@ export function createContentClient({
       },
       signal,
     });
+    // The service worker answers with its last good copy when the service can't be reached.
+    noteServiceReached(!response.headers?.has(SERVED_FROM_CACHE));
     if (!(response.status >= 200 && response.status <= 299)) {
       throw new ContentRequestError(NOT_OK_MESSAGE, response.status);
     }
@@ -180,7 +189,7 @@ export function createContentClient({
     let cancel = () => {};
     const stopped = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new ContentRequestError(TIMEOUT_MESSAGE));
+        reject(new ContentTimeoutError(TIMEOUT_MESSAGE));
         controller.abort();
       }, timeoutMs);
       cancel = () => {
@@ -191,6 +200,12 @@ export function createContentClient({
     });
     try {
       return await Promise.race([request(path, controller.signal), stopped]);
+    } catch (error) {
+      // Refused, cut, no such host, or no answer in time: the service was not reached.
+      if (error instanceof TypeError || error instanceof ContentTimeoutError) {
+        noteServiceReached(false);
+      }
+      throw error;
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', cancel);

@@ -118,3 +118,33 @@ describe('a search through the cache', () => {
     expect(fetchMock).toHaveBeenCalledTimes(calls);
   });
 });
+
+describe('content requests that fail', () => {
+  const retryingClient = () =>
+    new QueryClient({ defaultOptions: { queries: { retryDelay: 0, gcTime: Infinity } } });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the feed', () => feedQueryOptions()],
+    ['an episode', () => episodeQueryOptions('e1')],
+    ['a channel', () => channelQueryOptions('c1')],
+  ])(
+    'for %s: an answer that never comes is given up after one wait, a 500 is tried again',
+    async (_kind, options) => {
+      jest.useFakeTimers();
+      fetchMock.mockReturnValue(new Promise(() => undefined));
+      const hanging = retryingClient().fetchQuery(options());
+      hanging.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await expect(hanging).rejects.toThrow('The content service did not answer in time');
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+
+      fetchMock.mockReset().mockResolvedValue({ status: 500, json: async () => ({}) });
+      const failing = retryingClient().fetchQuery(options());
+      failing.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(failing).rejects.toThrow('Network response was not ok');
+      expect(fetchMock).toHaveBeenCalledTimes(4);
+    },
+  );
+});

@@ -8,3 +8,8 @@ export const CONTENT_CACHE = 'vobi-content';
 export const IMAGE_CACHE = 'vobi-images';
 /** The message that lets a waiting new build take over. */
 export const SKIP_WAITING = 'SKIP_WAITING';
+/**
+ * The header the service worker adds to a content answer it gave from its cache because
+ * the service could not be reached (or did not answer in time).
+ */
+export const SERVED_FROM_CACHE = 'x-vobi-served-from-cache';
