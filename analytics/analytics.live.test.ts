@@ -19,6 +19,7 @@ const mockSettings: Settings = {
   analyticsProjectKey: 'phc_LiveTestProjectKeyForTheLocalSinkOnly00000',
   signInPageUrl: 'http://127.0.0.1:1/auth/signin',
   webAppBaseUrl: 'http://127.0.0.1:1',
+  maxDownloadBytes: 1024,
 };
 jest.mock('@/config/settings', () => ({ settings: mockSettings }));
 jest.unmock('posthog-react-native');

@@ -171,7 +171,7 @@ export function createContentClient({
       signal,
     });
     // The service worker answers with its last good copy when the service can't be reached.
-    noteServiceReached(!response.headers?.has(SERVED_FROM_CACHE));
+    noteServiceReached(!response.headers?.get(SERVED_FROM_CACHE));
     if (!(response.status >= 200 && response.status <= 299)) {
       throw new ContentRequestError(NOT_OK_MESSAGE, response.status);
     }

@@ -28,11 +28,12 @@ const present = (id: string | undefined): id is string => typeof id === 'string'
 const MOST_RETRIES = 3;
 
 /**
- * Whether to try a failed content request again: up to three times, except one the
- * service did not answer in time. That one already waited the whole time limit, and
- * three more would hold the screen on "Loading" for a minute.
+ * Whether to try a failed content request again (the app's query cache asks this of
+ * every query): up to three times, except one the service did not answer in time. That
+ * one already waited the whole time limit, and three more would hold the screen on
+ * "Loading" for a minute.
  */
-export function retryContent(failures: number, error: unknown): boolean {
+export function retryContent(failures: number, error: Error): boolean {
   return !(error instanceof ContentTimeoutError) && failures < MOST_RETRIES;
 }
 
@@ -47,7 +48,6 @@ export function feedQueryOptions() {
     enabled: true,
     staleTime: FEED_FRESH_MS,
     networkMode: OFFLINE_FIRST,
-    retry: retryContent,
     // What shows meanwhile is the copy kept offline: it goes once the service answers.
     refetchInterval: () => (isServiceReachable() ? false : UNREACHABLE_RECHECK_MS),
   });
@@ -58,7 +58,6 @@ export function channelQueryOptions(channelId: string | undefined) {
   return queryOptions({
     queryKey: ['channel', channelId ?? ''] as ChannelQueryKey,
     queryFn: fetchChannel,
-    retry: retryContent,
     enabled: present(channelId),
     staleTime: freshIfFromPage,
     networkMode: OFFLINE_FIRST,
@@ -70,7 +69,6 @@ export function episodeQueryOptions(episodeId: string | undefined) {
   return queryOptions({
     queryKey: ['episode', episodeId ?? ''] as EpisodeQueryKey,
     queryFn: fetchEpisode,
-    retry: retryContent,
     enabled: present(episodeId),
     staleTime: freshIfFromPage,
     networkMode: OFFLINE_FIRST,
