@@ -107,6 +107,25 @@ function pathSegment(id: unknown, kind: string): string {
   }
 }
 
+/** The headers every content request carries: a fresh token (never kept) and the JSON content type. */
+export function contentRequestHeaders(): Record<string, string> {
+  return { 'x-auth-token': requestToken(), 'Content-Type': 'application/json' };
+}
+
+const FEED_PATH = '/api/podcast/mostRecentEpisodes';
+
+/**
+ * The path of the request a query key stands for (the feed, a channel, an episode);
+ * undefined for any other key. Fails on an id no path segment can hold.
+ */
+export function contentPath(queryKey: readonly unknown[]): string | undefined {
+  const [kind, id] = queryKey;
+  if (queryKey.length === 1 && kind === FEED_QUERY_KEY[0]) return FEED_PATH;
+  if (kind === 'channel') return `/api/podcast/channels/${pathSegment(id, 'channel')}`;
+  if (kind === 'episode') return `/api/podcast/episodes/${pathSegment(id, 'episode')}`;
+  return undefined;
+}
+
 function issueText(issue: RecordIssue): string {
   const at = issue.path
     .map((part) => (typeof part === 'number' ? `[${part}]` : `.${part}`))
@@ -163,11 +182,7 @@ export function createContentClient({
   async function request(path: string, signal: AbortSignal): Promise<unknown> {
     const response = await send(`${base}${path}`, {
       method: 'GET',
-      headers: {
-        // A fresh token per request, never kept.
-        'x-auth-token': requestToken(),
-        'Content-Type': 'application/json',
-      },
+      headers: contentRequestHeaders(),
       signal,
     });
     // The service worker answers with its last good copy when the service can't be reached.
@@ -214,11 +229,7 @@ export function createContentClient({
 
   return {
     async fetchMostRecentPodcastEpisodes() {
-      const groups = checked(
-        feedShapeSchema,
-        await getJson('/api/podcast/mostRecentEpisodes'),
-        'feed',
-      );
+      const groups = checked(feedShapeSchema, await getJson(FEED_PATH), 'feed');
       const progress = await getProgress();
       return groups.map((group) => ({
         ...group,
@@ -234,8 +245,7 @@ export function createContentClient({
     },
 
     async fetchChannel({ queryKey }) {
-      const path = `/api/podcast/channels/${pathSegment(queryKey[1], 'channel')}`;
-      const channel = checked(channelShapeSchema, await getJson(path), 'channel');
+      const channel = checked(channelShapeSchema, await getJson(contentPath(queryKey)!), 'channel');
       return {
         ...channel,
         episodes: readableEntries(
@@ -247,8 +257,7 @@ export function createContentClient({
     },
 
     async fetchEpisode({ queryKey }) {
-      const path = `/api/podcast/episodes/${pathSegment(queryKey[1], 'episode')}`;
-      return checked(episodeRecordSchema, await getJson(path), 'episode');
+      return checked(episodeRecordSchema, await getJson(contentPath(queryKey)!), 'episode');
     },
 
     async searchContent(query, { limit, signal } = {}) {
