@@ -5,7 +5,7 @@ const NEW = '/_expo/static/js/web/index-new.js';
 
 /** A worker of the build started by `build`. */
 function worker(build: string) {
-  return { holds: jest.fn(async (file: string) => file === build), takeOver: jest.fn() };
+  return { isBuildOf: jest.fn(async (script: string) => script === build), takeOver: jest.fn() };
 }
 
 /** A page of `build`; `inUse` the builds of the other pages in use (null: can't tell). */

@@ -1,14 +1,13 @@
-// When a new build of the web app takes over from the one a tab runs. A build is what
-// the service worker precaches: a page knows its own by the script that started it, and
-// asks a worker whether it holds that script. Chunks are loaded by their hashed names,
+// When a new build of the web app takes over from the one a tab runs. A page knows its
+// build by the script that started it, and asks a worker whether it is of that build. Chunks are loaded by their hashed names,
 // so a page only ever loads its own build's; what must not happen is a worker taking
 // over while a page of another build is in use (it would drop that build's chunks from
 // its cache under the page), or a reload under a listener.
 
 /** A service worker, as far as telling its build goes. */
 export interface BuildWorker {
-  /** Whether this worker's build holds `file`. */
-  holds(file: string): Promise<boolean>;
+  /** Whether this worker is of the build that the script `script` starts. */
+  isBuildOf(script: string): Promise<boolean>;
   /** Lets this (waiting) worker take over every tab. */
   takeOver(): void;
 }
@@ -33,15 +32,15 @@ export interface BuildPage {
 /** How long a chosen new build may take to take over before the page reloads all the same. */
 export const TAKE_OVER_WAIT_MS = 3000;
 
-/** Whether `worker` holds the build of this page. */
+/** Whether `worker` is of this page's build. */
 const runs = async (page: BuildPage, worker: BuildWorker) =>
-  page.build !== undefined && (await worker.holds(page.build));
+  page.build !== undefined && (await worker.isBuildOf(page.build));
 
-/** Whether a page in use runs a build `worker` does not hold (or that can't be told). */
+/** Whether a page in use runs a build other than `worker`'s (or one that can't be told). */
 async function anotherBuildInUse(page: BuildPage, worker: BuildWorker): Promise<boolean> {
   const builds = await page.buildsInUse();
   if (builds === undefined) return true;
-  for (const build of new Set(builds)) if (!(await worker.holds(build))) return true;
+  for (const build of new Set(builds)) if (!(await worker.isBuildOf(build))) return true;
   return false;
 }
 

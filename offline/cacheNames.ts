@@ -11,8 +11,8 @@ export const BUILD_FILES_CACHE = 'vobi-build-files';
 
 /** The message that lets a waiting new build take over. */
 export const SKIP_WAITING = 'SKIP_WAITING';
-/** Asks a worker whether its build holds a file (`url`); it answers true or false. */
-export const PRECACHES = 'PRECACHES';
+/** Asks a worker whether it is of the build started by the script `url`; it answers true or false. */
+export const IS_BUILD = 'IS_BUILD';
 /** Hands a worker `requests` whose answers to keep for offline use. */
 export const KEEP_COPIES = 'KEEP_COPIES';
 

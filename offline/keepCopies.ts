@@ -17,13 +17,23 @@ import { KEEP_COPIES, type CopyRequest } from './cacheNames';
 /** How long answers asked for before the worker was in charge are waited for. */
 const EARLY_ANSWERS_MS = 30_000;
 
-/** The pictures the page has shown so far, by the addresses it asked for. */
+/**
+ * The pictures the page has shown so far, by the addresses it asked for: those of its
+ * images, and the one a drawn page had the browser load ahead.
+ */
 function picturesShown(): CopyRequest[] {
-  if (typeof performance?.getEntriesByType !== 'function') return [];
-  return performance
-    .getEntriesByType('resource')
-    .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
-    .map((entry) => ({ url: entry.name }));
+  const urls = new Set<string>();
+  if (typeof performance?.getEntriesByType === 'function') {
+    for (const entry of performance.getEntriesByType('resource')) {
+      if ((entry as PerformanceResourceTiming).initiatorType === 'img') urls.add(entry.name);
+    }
+  }
+  for (const link of document.querySelectorAll<HTMLLinkElement>(
+    'link[rel="preload"][as="image"]',
+  )) {
+    if (link.href) urls.add(link.href);
+  }
+  return [...urls].map((url) => ({ url }));
 }
 
 const keptEpisodes = (): QueuedEpisode[] => [

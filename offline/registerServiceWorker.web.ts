@@ -1,7 +1,7 @@
 import { messageSW, Workbox } from 'workbox-window';
 
 import { buildUpdates, type BuildPage, type BuildWorker } from './buildUpdates';
-import { PRECACHES, SKIP_WAITING } from './cacheNames';
+import { IS_BUILD, SKIP_WAITING } from './cacheNames';
 import { keepCopiesWhenControlled } from './keepCopies';
 import { offerUpdate } from './updateNotice';
 
@@ -19,7 +19,7 @@ const ownBuild = startingScript();
 
 /** Pages in use hold a shared lock of this name followed by their build. */
 const IN_USE = 'vobi-in-use ';
-/** A worker that does not answer in this time holds no build of this app's kind. */
+/** A worker that does not answer in this time is of no build a page can tell (an older kind). */
 const ANSWER_MS = 2000;
 
 type Environment = {
@@ -55,9 +55,9 @@ const browser = (): Environment => ({
 
 function buildWorker(worker: ServiceWorker): BuildWorker {
   return {
-    holds: (file) =>
+    isBuildOf: (script) =>
       Promise.race([
-        messageSW(worker, { type: PRECACHES, url: file }).then(
+        messageSW(worker, { type: IS_BUILD, url: script }).then(
           (answer) => answer === true,
           () => false,
         ),

@@ -7,7 +7,6 @@ import {
   addRoute,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
-  getCacheKeyForURL,
   precache,
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
@@ -20,11 +19,14 @@ import {
   CONTENT_CACHE,
   IMAGE_CACHE,
   KEEP_COPIES,
-  PRECACHES,
+  IS_BUILD,
   SERVED_FROM_CACHE,
   SKIP_WAITING,
 } from './cacheNames';
 import { isKeepableContent } from './contentAnswers';
+
+/** The script that starts this build's pages (scripts/web-offline.mjs names it). */
+const BUILD = self.__VOBI_BUILD__;
 
 /** How long a page is waited for from the server before the shell starts the app instead. */
 const PAGE_WAIT_MS = 2500;
@@ -171,15 +173,17 @@ async function keepCopies(requests, event) {
   }
 }
 
+const sameFile = (url, file) =>
+  typeof file === 'string' &&
+  new URL(url, self.location.href).pathname === new URL(file, self.location.href).pathname;
+
 self.addEventListener('message', (event) => {
   const data = event.data ?? {};
   // A new build waits until a page that may, asks it to take over.
   if (data.type === SKIP_WAITING) self.skipWaiting();
-  // Whether this worker's build holds a file: how a page tells which build it runs.
-  else if (data.type === PRECACHES) {
-    event.ports[0]?.postMessage(
-      typeof data.url === 'string' && Boolean(getCacheKeyForURL(data.url)),
-    );
+  // Whether this worker is of the build a page's script started: how a page tells.
+  else if (data.type === IS_BUILD) {
+    event.ports[0]?.postMessage(typeof data.url === 'string' && sameFile(data.url, BUILD));
   } else if (data.type === KEEP_COPIES && Array.isArray(data.requests)) {
     event.waitUntil(keepCopies(data.requests, event));
   }
