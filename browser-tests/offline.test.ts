@@ -264,8 +264,9 @@ describe('offline web app in Chromium', () => {
     await page.getByRole('button', { name: `Download: ${episode.title}` }).waitFor();
   });
 
-  it('downloads from the feed sheet; the menu leads to the list, which removes them all', async () => {
+  it('downloads from the feed sheet; the menu leads to the list, whose Remove All also cancels one under way', async () => {
     const [first] = await feedEpisodes();
+    const running = await deliveredEpisode(NOT_DOWNLOADED);
     app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
     const { page } = app;
     await page.getByLabel(`More actions for ${first.title}`, { exact: true }).first().click();
@@ -273,8 +274,27 @@ describe('offline web app in Chromium', () => {
     await page
       .getByRole('button', { name: `Remove download: ${first.title}` })
       .waitFor({ timeout: 30_000 });
-    await page.keyboard.press('Escape');
-    await page.goto(new URL('/', serviceUrl()).href);
+    // A second one from its page, whose audio is held back so it is still under way
+    // when the list is opened (within the app: a new page would end it).
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.href === running.audio.src,
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await page.goto(new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
+    await page
+      .getByRole('button', { name: `Download: ${running.title}` })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: `Cancel download: ${running.title}` })
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Downloads' }).click();
     await page.getByTestId('download-row').first().waitFor();
@@ -289,10 +309,18 @@ describe('offline web app in Chromium', () => {
       'episode_download_remove',
       (event) => event.properties.episode_id === first.episode_id,
     );
+    await sink.waitFor(
+      'episode_download_cancel',
+      (event) => event.properties.episode_id === NOT_DOWNLOADED,
+    );
+    release();
+    await page.waitForTimeout(500);
     const keys = await page.evaluate(
       async () => (await (await caches.open('vobi-downloads')).keys()).length,
     );
     expect(keys).toBe(0);
+    // Cancelled, it does not come back as downloaded.
+    await page.getByText('0 episodes · 0 B used').waitFor();
   });
 });
 
