@@ -20,9 +20,13 @@ module.exports = function (api) {
   );
   return {
     presets: ['babel-preset-expo'],
-    plugins: serverBuild
-      ? [require('babel-preset-expo/build/plugins/inline-env-vars').expoInlineEnvVars]
-      : [],
+    plugins: [
+      // Two start-up costs of the router's code (see the plugin).
+      './plugins/routerStartup.babel',
+      ...(serverBuild
+        ? [require('babel-preset-expo/build/plugins/inline-env-vars').expoInlineEnvVars]
+        : []),
+    ],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

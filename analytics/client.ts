@@ -8,7 +8,7 @@ import { urlWithoutCredentials, withoutCredentials } from './credentials';
 
 import { createClient } from './createClient';
 
-export { startClient } from './createClient';
+export { startClient, startClientLater } from './createClient';
 
 /** The properties object as the client's capture takes it. */
 export type ClientProperties = Parameters<PostHog['capture']>[1];

@@ -17,3 +17,8 @@ export function clientStarted(): Promise<void> {
 
 /** Lets the client be created; on a phone it already is. */
 export function startClient(): void {}
+
+/** Lets the client be created a while after the first content; on a phone it already is. */
+export function startClientLater(): () => void {
+  return () => {};
+}

@@ -1,7 +1,8 @@
 // The floor the web figures are measured against: a bare expo-router app (one route
-// showing one Text) built from this project's own node_modules, so from the same lock
-// file, with no network. It is written into a scratch folder inside the project
-// (node_modules resolve upwards from there) and exported as the app is.
+// showing one Text, which answers a tap) built from this project's own node_modules,
+// so from the same lock file, with no network, as a single-page app. It is written
+// into a scratch folder inside the project (node_modules resolve upwards from there)
+// and exported as the app is.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,8 @@ const root = path.resolve(__dirname, '..');
 
 /** What the floor's one route shows, for the bench to wait for. */
 export const FLOOR_TEXT_ID = 'floor-text';
+/** The user-timing mark the floor's Text sets when it answers a tap. */
+export const FLOOR_ANSWERED_MARK = 'floor-answered';
 
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({
@@ -41,10 +44,23 @@ config.watchFolders = [projectRoot];
 config.resolver.nodeModulesPaths = [path.join(projectRoot, 'node_modules')];
 module.exports = config;
 `,
-  'app/index.tsx': `import { Text } from 'react-native';
+  'app/index.tsx': `import { useState } from 'react';
+import { Text } from 'react-native';
 
 export default function Index() {
-  return <Text testID="${FLOOR_TEXT_ID}">Floor</Text>;
+  const [pressed, setPressed] = useState(false);
+  return (
+    <Text
+      testID="${FLOOR_TEXT_ID}"
+      accessibilityRole="button"
+      onPress={() => {
+        performance.mark('${FLOOR_ANSWERED_MARK}');
+        setPressed(true);
+      }}
+    >
+      {pressed ? 'Pressed' : 'Floor'}
+    </Text>
+  );
 }
 `,
 };

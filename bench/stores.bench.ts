@@ -12,7 +12,9 @@ import { whenLoaded, type TextStorage } from '@/state/persistence';
 
 const SIZES = [100, 1_000, 10_000];
 const QUEUE_SIZE = 1_000;
-const TARGET_RATIO = 1.3;
+// The tick against one JSON.stringify; the load against one JSON.parse of the same
+// text, over which it checks every entry and fills the table.
+const TARGETS = { tick: 1.3, load: 1.5 };
 
 /** The device store stand-in: keeps texts in memory and answers at once. */
 function memoryStorage(
@@ -92,7 +94,8 @@ async function compare(
   return Object.fromEntries(Object.entries(samples).map(([name, list]) => [name, median(list)]));
 }
 
-const verdict = (ratio: number) => (ratio <= TARGET_RATIO ? 'meets' : 'MISSES');
+const verdict = (ratio: number, target: number) =>
+  `${ratio <= target ? 'meets' : 'MISSES'} its ${target}x target`;
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 async function benchProgress(size: number) {
@@ -204,7 +207,9 @@ async function main() {
   console.log(
     `  cores: ${os.availableParallelism?.() ?? os.cpus().length}, node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown CPU'}`,
   );
-  console.log(`  target: tick and load at most ${TARGET_RATIO}x their floor at 10,000 entries\n`);
+  console.log(
+    `  targets at 10,000 entries: tick at most ${TARGETS.tick}x its floor, load at most ${TARGETS.load}x\n`,
+  );
 
   console.log('Progress table');
   console.log('  entries | tick      | stringify | ratio | load      | parse     | ratio');
@@ -220,7 +225,7 @@ async function main() {
   }
   const largest = rows[rows.length - 1];
   console.log(
-    `  at ${largest.size} entries: tick ${largest.tickRatio.toFixed(2)}x (${verdict(largest.tickRatio)} target), load ${largest.loadRatio.toFixed(2)}x (${verdict(largest.loadRatio)} target)\n`,
+    `  at ${largest.size} entries: tick ${largest.tickRatio.toFixed(2)}x (${verdict(largest.tickRatio, TARGETS.tick)}), load ${largest.loadRatio.toFixed(2)}x (${verdict(largest.loadRatio, TARGETS.load)})\n`,
   );
 
   const { result, bytes, stringifyMicros } = await benchQueue();
@@ -231,7 +236,16 @@ async function main() {
     console.log(`  ${name.padEnd(16)} ${micros.toFixed(1)} µs`);
   }
   console.log(`  for scale, one JSON.stringify of the queue: ${stringifyMicros.toFixed(1)} µs`);
-  if (largest.tickRatio > TARGET_RATIO || largest.loadRatio > TARGET_RATIO) process.exitCode = 1;
+  const missed = [
+    largest.tickRatio > TARGETS.tick &&
+      `progress tick ${largest.tickRatio.toFixed(2)}x over ${TARGETS.tick}x`,
+    largest.loadRatio > TARGETS.load &&
+      `start-up load ${largest.loadRatio.toFixed(2)}x over ${TARGETS.load}x`,
+  ].filter(Boolean);
+  if (missed.length > 0) {
+    console.error(`Missed: ${missed.join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -44,6 +44,19 @@ function batchFailure(page: Page): Promise<unknown> {
   ]);
 }
 
+/** When the page began fetching the analytics client's chunk (waits for it, at most 20 s). */
+async function clientFetched(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/AnalyticsClient-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Errors other than the failed sends to the analytics sink a test caused on purpose. */
 const appErrors = (app: OpenedApp) => app.errors.filter((error) => !error.includes('/ingest/'));
 
@@ -94,7 +107,7 @@ describe('analytics in Chromium', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('fetches the client only after the first card, and loses no event captured before it', async () => {
+  it('untouched, fetches the client well after the first card, and loses no event captured before it', async () => {
     const probe = `startup-${Date.now()}`;
     app = await openApp(`/?probe=${probe}`, {
       ...NOTICE_ANSWERED,
@@ -106,23 +119,27 @@ describe('analytics in Chromium', () => {
       }).observe(document, { childList: true, subtree: true });`,
     });
     await app.page.locator('[data-testid^="episode-card-"]').first().waitFor();
-    const clientFetch = await app.page.waitForFunction(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .find((entry) => /\/AnalyticsClient-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
-      undefined,
-      { timeout: 20_000 },
-    );
+    const clientFetchedAt = await clientFetched(app.page);
     const firstCardAt = await app.page.evaluate(
       () => (window as unknown as { firstCardAt: number }).firstCardAt,
     );
-    expect(await clientFetch.jsonValue()).toBeGreaterThan(firstCardAt);
+    // Not while the page starts: a while after its first content has settled.
+    expect(clientFetchedAt).toBeGreaterThan(firstCardAt + 4_000);
 
     // The home screen's view was captured at start-up, before the client existed.
     const [view] = await sink.waitFor('$screen', (event) => event.properties.probe === probe);
     expect(view.properties.$screen_name).toBe('index');
     expect(own(view.properties)).toEqual({ probe });
+    expect(app.errors).toEqual([]);
+  });
+
+  it("fetches the client at the listener's first touch, without waiting", async () => {
+    app = await openApp('/', NOTICE_ANSWERED);
+    await app.page.locator('[data-testid^="episode-card-"]').first().waitFor();
+    const touchedAt = await app.page.evaluate(() => performance.now());
+    await app.page.mouse.click(5, 5);
+    const clientFetchedAt = await clientFetched(app.page);
+    expect(clientFetchedAt - touchedAt).toBeLessThan(3_000);
     expect(app.errors).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import {
   deliveredEpisode,
   DISCLOSURE_ANSWERED,
   faults,
+  keyboardReady,
   openApp,
   type OpenedApp,
   type RecordedEvent,
@@ -258,6 +259,7 @@ describe('listening comforts in Chromium', () => {
   it("keyboard: the shortcuts drive the loaded episode, with the buttons' analytics", async () => {
     const page = await open(`/episodes/${LONG}`);
     await startPlaying(page, long);
+    await keyboardReady(page);
     // Off the button, so Space is the page's.
     await top(page).getByText(long.title, { exact: true }).first().click();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -318,6 +320,7 @@ describe('listening comforts in Chromium', () => {
   it('keyboard: Tab reaches every control in order, each shown with a visible focus ring; the slider takes the arrows; text fields keep their keys', async () => {
     const page = await open(`/episodes/${LONG}`);
     await startPlaying(page, long);
+    await keyboardReady(page);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const reached: string[] = [];
     for (let step = 0; step < 24; step++) {
@@ -390,6 +393,7 @@ describe('listening comforts in Chromium', () => {
   it('keyboard: Space plays and pauses after a mouse click on a control; a control reached with Tab keeps Space and Enter', async () => {
     const page = await open(`/episodes/${LONG}`);
     await startPlaying(page, long);
+    await keyboardReady(page);
     const forward = top(page).getByRole('button', { name: 'Fast forward 10 seconds' });
     const before = (await audioNow(page)).time;
     await forward.click();

@@ -115,6 +115,13 @@ export async function delivered<T>(path: string): Promise<T> {
   return (await (await fetch(new URL(path, serviceUrl()))).json()) as T;
 }
 
+/**
+ * Waits until the page's keyboard control has arrived (it comes after the first screen's
+ * content): keys pressed before then are not acted on.
+ */
+export const keyboardReady = (page: Page) =>
+  page.locator('style[data-vobi="focus-ring"]').waitFor({ state: 'attached' });
+
 /** An episode record as the local service delivers it. */
 export function deliveredEpisode(id: string): Promise<EpisodeRecord> {
   return delivered<EpisodeRecord>(`/api/podcast/episodes/${id}`);

@@ -4,12 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { startClient } from '@/analytics/client';
+import { startClientLater } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { PageQueryProvider } from '@/api/PageQueryProvider';
 import { queryClient } from '@/api/queryClient';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
-import { afterFirstContent } from '@/components/ui/afterFirstContent';
+import { whenFirstContentShown } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { useAppFonts } from '@/components/ui/useAppFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
@@ -81,8 +81,16 @@ const isDrawnOnServer = () => Boolean(process.env.EXPO_SERVER) || pageIsServerRe
 function RootLayoutNav() {
   const scheme = useColorScheme();
   useBareFeedBeneath();
-  // Analytics waits for the first screen's content; what it captures until then is kept.
-  useEffect(() => afterFirstContent(queryClient, startClient), []);
+  // Analytics waits for the first touch, or a while after the first screen's content;
+  // what it captures until then is kept.
+  useEffect(() => {
+    let cancel = () => {};
+    const cancelWait = whenFirstContentShown(queryClient, () => (cancel = startClientLater()));
+    return () => {
+      cancelWait();
+      cancel();
+    };
+  }, []);
   return (
     <>
       <ThemeProvider value={scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme}>

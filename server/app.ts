@@ -3,6 +3,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import type { Catalogue } from './catalogue';
+import { compressJson } from './compressJson';
 import { Faults, faultRoutes } from './faults';
 import { contentTypeOf, realFileInside, resolveInside, sendFile } from './files';
 import { isLocalHost, isLocalOrigin } from './hosts';
@@ -45,6 +46,7 @@ export function createApp({
     console.error(error);
     return c.json({ error: 'Internal server error' }, 500);
   });
+  app.use(compressJson());
 
   // Content is public, read-only and carries no credentials, so any origin may
   // read it: the Expo web dev server, an export on another port, a LAN host.

@@ -7,6 +7,7 @@ import { captureEvent } from '@/analytics/captureEvent';
 import { episodeQueryOptions } from '@/api/queries';
 import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/api/records';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
+import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
 import { useWindowSize } from '@/components/ui/windowSize';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
 import type { ColorSchemeName } from '@/state/colorScheme';
@@ -36,6 +37,8 @@ export const ContinueListening = memo(function ContinueListening({
   onEllipsisPress,
 }: ContinueListeningProps) {
   const painted = usePainted();
+  // Episodes not in the feed are asked for once the first screen is up, not with it.
+  const askOthers = useAfterFirstContent();
   const router = useRouter();
   const wide = useWindowSize().width >= WIDE_SCREEN;
   const colors = feedLook[colorScheme];
@@ -53,7 +56,7 @@ export const ContinueListening = memo(function ContinueListening({
   const fetched = useQueries({
     queries: ids
       .filter((id) => !inFeed.has(id))
-      .map((id) => ({ ...episodeQueryOptions(id), enabled: painted })),
+      .map((id) => ({ ...episodeQueryOptions(id), enabled: askOthers })),
   });
   const byId = new Map<string, EpisodeRecord | FeedEpisode>(inFeed);
   for (const query of fetched) if (query.data) byId.set(query.data.episode_id, query.data);

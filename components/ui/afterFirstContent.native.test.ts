@@ -1,6 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { afterFirstContent, LONGEST_WAIT_MS } from './afterFirstContent';
+import { afterFirstContent, LONGEST_WAIT_MS, whenFirstContentShown } from './afterFirstContent';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -68,11 +68,58 @@ describe('afterFirstContent', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it("doesn't wait for a query its screen has switched off until the first content", async () => {
+    const queries = new QueryClient();
+    const answer = pendingQuery(queries);
+    // As Continue Listening holds its extra requests back.
+    const heldBack = new QueryObserver(queries, {
+      queryKey: ['episode', 'x'],
+      queryFn: () => 'x',
+      enabled: false,
+    });
+    const unsubscribe = heldBack.subscribe(() => {});
+    const run = jest.fn();
+    afterFirstContent(queries, run);
+    answer('feed');
+    await jest.advanceTimersByTimeAsync(0);
+    paintFrames();
+    expect(run).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
   it('does nothing once cancelled', async () => {
     const queries = new QueryClient();
     const run = jest.fn();
     afterFirstContent(queries, run)();
     await jest.advanceTimersByTimeAsync(LONGEST_WAIT_MS * 2);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenFirstContentShown', () => {
+  it('runs every job waiting on one cache together, and a later one at once', async () => {
+    const queries = new QueryClient();
+    const answer = pendingQuery(queries);
+    const first = jest.fn();
+    const cancelled = jest.fn();
+    whenFirstContentShown(queries, first);
+    whenFirstContentShown(queries, cancelled)();
+    // Another cache's first content is its own.
+    const elsewhere = jest.fn();
+    const other = new QueryClient();
+    pendingQuery(other);
+    whenFirstContentShown(other, elsewhere);
+
+    answer('feed');
+    await jest.advanceTimersByTimeAsync(0);
+    paintFrames();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(elsewhere).not.toHaveBeenCalled();
+
+    const later = jest.fn();
+    whenFirstContentShown(queries, later);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
 import { afterNextPaint } from './afterNextPaint';
 
@@ -32,10 +33,14 @@ export function afterFirstContent(queries: QueryClient, run: () => void): () => 
   };
   // A screen's code may itself arrive after the first paint (routes are fetched on
   // demand), so content means: some query asked for, and each answered (a query
-  // joins the cache as its screen renders, before its fetch has begun).
+  // joins the cache as its screen renders, before its fetch has begun). One that
+  // every screen holding it has switched off waits for this very moment, not before it.
   const check = () => {
     if (settled) return;
-    const all = queries.getQueryCache().getAll();
+    const all = queries
+      .getQueryCache()
+      .getAll()
+      .filter((query) => !heldBack(query));
     const answered = all.every(
       (query) => query.state.status !== 'pending' && query.state.fetchStatus === 'idle',
     );
@@ -53,6 +58,55 @@ export function afterFirstContent(queries: QueryClient, run: () => void): () => 
     clearTimeout(timer);
     cancelPaint();
   };
+}
+
+const heldBack = (query: Query) => query.getObserversCount() > 0 && !query.isActive();
+
+/**
+ * False until the first screen has drawn its content (see afterFirstContent, over the
+ * query cache in context), then true: for parts of a screen that can come after it.
+ */
+export function useAfterFirstContent(): boolean {
+  const queries = useQueryClient();
+  const [shown, setShown] = useState(() => shownFor(queries).done);
+  useEffect(() => {
+    if (shown) return;
+    return whenFirstContentShown(queries, () => setShown(true));
+  }, [queries, shown]);
+  return shown;
+}
+
+type Shown = { done: boolean; waiting: Set<() => void>; watching: boolean };
+const shownByCache = new WeakMap<QueryClient, Shown>();
+const shownFor = (queries: QueryClient): Shown => {
+  let shown = shownByCache.get(queries);
+  if (!shown)
+    shownByCache.set(queries, (shown = { done: false, waiting: new Set(), watching: false }));
+  return shown;
+};
+
+/**
+ * Runs `job` once the first screen has drawn its content (at once if it has), one
+ * watch of `queries` shared by every job. Returns a cancel.
+ */
+export function whenFirstContentShown(queries: QueryClient, job: () => void): () => void {
+  // A page rendered on the server draws no screen there: what waits for one, waits.
+  if (typeof requestAnimationFrame === 'undefined') return () => {};
+  const shown = shownFor(queries);
+  if (shown.done) {
+    job();
+    return () => {};
+  }
+  shown.waiting.add(job);
+  if (!shown.watching) {
+    shown.watching = true;
+    afterFirstContent(queries, () => {
+      shown.done = true;
+      for (const each of [...shown.waiting]) each();
+      shown.waiting.clear();
+    });
+  }
+  return () => shown.waiting.delete(job);
 }
 
 /** Runs `callback` when the main thread is next idle (soon, where there's no idle callback). */
