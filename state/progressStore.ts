@@ -53,8 +53,10 @@ export function useProgressAndDuration(episodeId: string): ProgressPair {
 /**
  * The episodes started and not finished, most recently played first (at most
  * RECENTLY_STARTED_MOST): redraws only when that set or its order changes, not on
- * every progress write.
+ * every progress write. Empty while not `wanted`, so a screen can look only after its first paint.
  */
-export function useRecentlyStarted(): readonly string[] {
-  return useStore(ProgressStateStore, (state) => recentlyStarted(state.map));
+export function useRecentlyStarted(wanted = true): readonly string[] {
+  return useStore(ProgressStateStore, (state) => (wanted ? recentlyStarted(state.map) : NONE));
 }
+
+const NONE: readonly string[] = [];

@@ -26,17 +26,32 @@ export function noteWrite(from: ProgressTable, to: ProgressTable, id: string): v
   if (before) madeFrom.set(to, { before, id });
 }
 
+/**
+ * Whether `date` is in the form the store writes (toISOString's, 24 characters in UTC):
+ * two such texts sort as their times do, so a large table needs next to no date parsed.
+ */
+const isStamp = (date: string) =>
+  date.length === 24 && date.charCodeAt(23) === 90 /* Z */ && date.charCodeAt(10) === 84; /* T */
+
+type Row = { id: string; date: string; time?: number };
+
+const timeOfRow = (row: Row) => (row.time ??= timeOf(row.date));
+
+/** Whether `a` was played later than `b`. */
+const later = (a: Row, b: Row) =>
+  isStamp(a.date) && isStamp(b.date) ? a.date > b.date : timeOfRow(a) > timeOfRow(b);
+
 /** The part-way episodes of `map`, most recently played first, at most RECENTLY_STARTED_MOST. */
 function topPartWay(map: ProgressTable): string[] {
-  const top: { id: string; time: number }[] = [];
+  const top: Row[] = [];
   for (const [id, entry] of map) {
     if (!isPartWay(entry)) continue;
-    const time = timeOf(entry.date);
-    if (top.length === RECENTLY_STARTED_MOST && time <= top[top.length - 1].time) continue;
+    const row: Row = { id, date: entry.date };
+    if (top.length === RECENTLY_STARTED_MOST && !later(row, top[top.length - 1])) continue;
     // Equal times keep the table's order: the later one goes after.
     let at = top.length;
-    while (at > 0 && top[at - 1].time < time) at--;
-    top.splice(at, 0, { id, time });
+    while (at > 0 && later(row, top[at - 1])) at--;
+    top.splice(at, 0, row);
     if (top.length > RECENTLY_STARTED_MOST) top.pop();
   }
   return top.map((row) => row.id);

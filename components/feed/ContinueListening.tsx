@@ -42,8 +42,9 @@ export const ContinueListening = memo(function ContinueListening({
   const router = useRouter();
   const wide = useWindowSize().width >= WIDE_SCREEN;
   const colors = feedLook[colorScheme];
-  // At most ten, and the same list while only the playing episode's progress moves.
-  const ids = useRecentlyStarted();
+  // At most ten, and the same list while only the playing episode's progress moves;
+  // looked for once the feed's first frame is up (a large table takes a moment).
+  const ids = useRecentlyStarted(painted);
 
   const inFeed = useMemo(() => {
     const found = new Map<string, FeedEpisode>();
