@@ -44,6 +44,24 @@ describe('recently started episodes', () => {
     }
   });
 
+  it('orders dates of other forms by their time among the stamps, an unreadable one last', () => {
+    const at = (date: string): ProgressEntry => ({ progress: 5, duration: 100, date });
+    const map: Table = new Map([
+      ['unreadable', at('yesterday')],
+      ['stamp-1', at('2026-01-01T00:00:01.000Z')],
+      ['offset-3', at('2026-01-01T01:00:03+01:00')],
+      ['stamp-2', at('2026-01-01T00:00:02.000Z')],
+      ['short-4', at('2026-01-01T00:00:04Z')],
+    ]);
+    expect(recentlyStarted(map)).toEqual([
+      'short-4',
+      'offset-3',
+      'stamp-2',
+      'stamp-1',
+      'unreadable',
+    ]);
+  });
+
   it('gives the same list object while the playing episode ticks, and a new one when the order changes', () => {
     let map: Table = new Map(
       Array.from({ length: 40 }, (_, i) => [`ep${i}`, entry(10, 100, i)] as const),
