@@ -3,6 +3,7 @@ import { whenLoaded } from '@/state/persistence';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { downloadQueued, followQueue } from './autoDownload';
+import { checkDownloadsKept } from './keepOnDevice';
 import { checkDownloads, releaseRemovedFiles, resumeDownloads } from './manager';
 
 export { cancelDownload, downloadEpisode, removeAllDownloads, removeDownload } from './manager';
@@ -19,7 +20,10 @@ export function startDownloads(): void {
   releaseRemovedFiles();
   checkDownloads()
     .catch((error: unknown) => console.warn('Checking downloads failed', error))
-    .then(resumeDownloads)
+    .then(() => {
+      void checkDownloadsKept();
+      resumeDownloads();
+    })
     .then(() => whenLoaded(PodcastQueueStore))
     .then(() => {
       followQueue();

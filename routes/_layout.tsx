@@ -15,6 +15,7 @@ import { useAppFonts } from '@/components/ui/useAppFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
 import { useBareFeedBeneath } from '@/components/navigation/feedBeneath';
 import { PageTitle } from '@/components/navigation/PageTitle';
+import { UpdateNotice } from '@/components/offline/UpdateNotice';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { pageIsServerRendered, showRestyledPage } from '@/state/pageHints';
@@ -121,6 +122,7 @@ function RootLayoutNav() {
           </AudioPlayerProvider>
         </ScreenTracking>
       </ThemeProvider>
+      <UpdateNotice />
       <Toast config={toastConfig} />
     </>
   );

@@ -10,7 +10,9 @@ import {
   type ProgressState,
 } from './createProgressStore';
 import { deviceStorage } from './deviceStorage';
+import { crossTabLock } from './crossTabLock';
 import { otherTabWrites } from './otherTabs';
+import { recentlyStarted } from './recentlyStarted';
 
 export { progressPairOf } from './createProgressStore';
 export type {
@@ -23,6 +25,7 @@ export type {
 /** The app's one listening-progress store; it starts loading "progress" as soon as it is imported. */
 export const ProgressStateStore = createProgressStore(deviceStorage, {
   otherTabs: otherTabWrites(),
+  lock: crossTabLock(),
 });
 
 /** Redraws when the selected value changes (by identity). */
@@ -46,3 +49,14 @@ export function useProgressAndDuration(episodeId: string): ProgressPair {
     useShallow((state: ProgressState) => progressPairOf(state.map.get(episodeId))),
   );
 }
+
+/**
+ * The episodes started and not finished, most recently played first (at most
+ * RECENTLY_STARTED_MOST): redraws only when that set or its order changes, not on
+ * every progress write. Empty while not `wanted`, so a screen can look only after its first paint.
+ */
+export function useRecentlyStarted(wanted = true): readonly string[] {
+  return useStore(ProgressStateStore, (state) => (wanted ? recentlyStarted(state.map) : NONE));
+}
+
+const NONE: readonly string[] = [];

@@ -11,26 +11,10 @@ import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
 import { useWindowSize } from '@/components/ui/windowSize';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
 import type { ColorSchemeName } from '@/state/colorScheme';
-import {
-  ProgressStateStore,
-  progressPairOf,
-  useProgressStateStore,
-  type ProgressState,
-} from '@/state/progressStore';
+import { ProgressStateStore, progressPairOf, useRecentlyStarted } from '@/state/progressStore';
 
 import { EpisodeCard } from './EpisodeCard';
 import { feedLook, WIDE_SCREEN } from './feedLook';
-
-/**
- * The ids of the episodes started and not finished, most recently played first,
- * as one text: progress ticks change the entries but seldom this.
- */
-const startedIds = (state: ProgressState) =>
-  state
-    .getProgressSortedByDate()
-    .filter(({ progress, duration }) => progress > 0 && progress < duration)
-    .map(({ id }) => id)
-    .join('\n');
 
 /** True from the frame after the first one painted, so the feed's cards come first. */
 function usePainted(): boolean {
@@ -58,8 +42,9 @@ export const ContinueListening = memo(function ContinueListening({
   const router = useRouter();
   const wide = useWindowSize().width >= WIDE_SCREEN;
   const colors = feedLook[colorScheme];
-  const joined = useProgressStateStore(startedIds);
-  const ids = useMemo(() => (joined === '' ? [] : joined.split('\n')), [joined]);
+  // At most ten, and the same list while only the playing episode's progress moves;
+  // looked for once the feed's first frame is up (a large table takes a moment).
+  const ids = useRecentlyStarted(painted);
 
   const inFeed = useMemo(() => {
     const found = new Map<string, FeedEpisode>();
