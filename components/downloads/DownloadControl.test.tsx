@@ -85,7 +85,7 @@ describe('DownloadControl on phones', () => {
         fakeFileSystem.availableDiskSpace = MB;
         fakeFileSystem.progress(MB, 8 * MB);
       },
-      'No space left',
+      'Not enough space on this device',
     ],
     [
       'a 404 from the server',
