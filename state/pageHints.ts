@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 import type { ColorSchemeName } from './colorScheme';
 
 // What the server may know of the device when it renders a page: the colour scheme the
@@ -146,17 +144,4 @@ export function pageScript(theme: { light: string; dark: string }): string {
 /** Shows the page again once the app has drawn it in the scheme the listener sees. */
 export function showRestyledPage(): void {
   if (typeof document !== 'undefined') document.documentElement.removeAttribute(RESTYLE_ATTRIBUTE);
-}
-
-const never = () => () => undefined;
-const hydrated = () => true;
-const notYet = () => false;
-
-/**
- * False while a page is drawn on the server and while the browser hydrates it, true from
- * then on (and at once in a page the server did not draw). What only the browser can
- * know is drawn once it is true, so the hydrated page matches the server's.
- */
-export function useHydrated(): boolean {
-  return useSyncExternalStore(never, hydrated, notYet);
 }
