@@ -10,6 +10,7 @@ import {
   type ProgressState,
 } from './createProgressStore';
 import { deviceStorage } from './deviceStorage';
+import { useStoreOnceHydrated } from './hydration';
 import { otherTabWrites } from './otherTabs';
 
 export { progressPairOf } from './createProgressStore';
@@ -45,4 +46,13 @@ export function useProgressAndDuration(episodeId: string): ProgressPair {
     ProgressStateStore,
     useShallow((state: ProgressState) => progressPairOf(state.map.get(episodeId))),
   );
+}
+
+const onLoaded = (listener: () => void) => ProgressStateStore.persist.onFinishHydration(listener);
+const loaded = () => ProgressStateStore.persist.hasHydrated();
+const notYet = () => false;
+
+/** Whether the stored progress has been read (never on the server, nor while hydrating). */
+export function useProgressLoaded(): boolean {
+  return useStoreOnceHydrated(onLoaded, loaded, notYet);
 }
