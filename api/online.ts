@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
+
+import { useStoreOnceHydrated } from '@/state/hydration';
 
 // The query cache hears the browser's online and offline events but starts out
 // "online" whatever the browser says; an app opened without a network must know.
@@ -45,5 +46,5 @@ const drawnOnline = () => true;
  * connectQueryManagers), and the content service answered the last request itself.
  */
 export function useIsOnline(): boolean {
-  return useSyncExternalStore(subscribe, isOnline, drawnOnline);
+  return useStoreOnceHydrated(subscribe, isOnline, drawnOnline);
 }

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { startClientLater } from '@/analytics/client';
@@ -48,7 +48,8 @@ export default function RootLayout() {
       const stored = await getItem<string>('theme');
       if (cancelled) return;
       if (stored && stored !== initialScheme) toggleColorScheme();
-      setThemeRestored(true);
+      // Beneath it the page may still be hydrating: nothing there waits for this.
+      startTransition(() => setThemeRestored(true));
     })();
     return () => {
       cancelled = true;
@@ -115,6 +116,8 @@ function RootLayoutNav() {
                       animation: 'fade',
                     }}
                   />
+                  {/* Here rather than in the screen, so a page drawn on the server has it too. */}
+                  <Stack.Screen name="+not-found" options={{ title: 'Oops!' }} />
                 </Stack>
               </GestureRoot>
               <KeyboardShortcuts />

@@ -11,6 +11,7 @@ import {
 } from './createProgressStore';
 import { deviceStorage } from './deviceStorage';
 import { crossTabLock } from './crossTabLock';
+import { useStoreOnceHydrated } from './hydration';
 import { otherTabWrites } from './otherTabs';
 import { recentlyStarted } from './recentlyStarted';
 
@@ -60,3 +61,12 @@ export function useRecentlyStarted(wanted = true): readonly string[] {
 }
 
 const NONE: readonly string[] = [];
+
+const onLoaded = (listener: () => void) => ProgressStateStore.persist.onFinishHydration(listener);
+const loaded = () => ProgressStateStore.persist.hasHydrated();
+const notYet = () => false;
+
+/** Whether the stored progress has been read (never on the server, nor while hydrating). */
+export function useProgressLoaded(): boolean {
+  return useStoreOnceHydrated(onLoaded, loaded, notYet);
+}

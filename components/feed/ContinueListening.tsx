@@ -1,7 +1,7 @@
 import { useQueries } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeQueryOptions } from '@/api/queries';
@@ -11,7 +11,13 @@ import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
 import { useWindowSize } from '@/components/ui/windowSize';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
 import type { ColorSchemeName } from '@/state/colorScheme';
-import { ProgressStateStore, progressPairOf, useRecentlyStarted } from '@/state/progressStore';
+import { keepContinueRowHeight, renderedHints } from '@/state/pageHints';
+import {
+  ProgressStateStore,
+  progressPairOf,
+  useProgressLoaded,
+  useRecentlyStarted,
+} from '@/state/progressStore';
 
 import { EpisodeCard } from './EpisodeCard';
 import { feedLook, WIDE_SCREEN } from './feedLook';
@@ -42,6 +48,7 @@ export const ContinueListening = memo(function ContinueListening({
   const router = useRouter();
   const wide = useWindowSize().width >= WIDE_SCREEN;
   const colors = feedLook[colorScheme];
+  const loaded = useProgressLoaded();
   // At most ten, and the same list while only the playing episode's progress moves;
   // looked for once the feed's first frame is up (a large table takes a moment).
   const ids = useRecentlyStarted(painted);
@@ -84,10 +91,29 @@ export const ContinueListening = memo(function ContinueListening({
     [router],
   );
 
-  if (!painted || episodes.length === 0) return null;
+  // Until it is known whether the row shows (progress read, the episodes not in the feed
+  // fetched), the feed keeps the room the row took last time, so the cards beneath do not
+  // move when it comes; a page drawn on the server is drawn with that room.
+  const awaited =
+    !loaded ||
+    !painted ||
+    (ids.length > 0 && (episodes.length > 0 || fetched.some((query) => query.isPending)));
+  const shown = painted && episodes.length > 0;
+  useEffect(() => {
+    if (!awaited) keepContinueRowHeight(0);
+  }, [awaited]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => keepContinueRowHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
+  if (!shown) {
+    const room = awaited ? renderedHints().continueRow : 0;
+    return room > 0 ? <View style={{ height: room }} testID="continue-listening-room" /> : null;
+  }
 
   return (
-    <View style={styles.row} testID="continue-listening">
+    <View style={styles.row} testID="continue-listening" onLayout={onLayout}>
       <Text style={[styles.heading, { color: colors.title }]} accessibilityRole="header">
         Continue Listening
       </Text>

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useDeferredValue, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -45,7 +46,11 @@ export function Podcasts({
   /** Placed above the feed; it decides itself whether it shows. */
   disclosure?: React.ReactNode;
 }) {
-  const feed = useQuery(feedQueryOptions());
+  const current = useQuery(feedQueryOptions());
+  // Beneath another screen (a deep link's page) the feed is drawn at low priority, in
+  // slices between other work: it is not what the listener is looking at.
+  const deferred = useDeferredValue(current);
+  const feed = useIsFocused() ? current : deferred;
   const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();

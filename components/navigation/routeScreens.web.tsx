@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { Loading } from '@/components/ui/Loading';
 import { pageIsServerRendered } from '@/state/pageHints';
@@ -42,21 +42,20 @@ export function beforeHydration(): Promise<unknown> | null {
 }
 
 /**
- * The chunk's screen, under a Loading fallback. Once the chunk is here (and always on the
- * server) it draws at once, without a suspended first frame; the boundary is there either
- * way, so a page drawn on the server hydrates the same tree.
+ * The chunk's screen. Once the chunk is here (and always on the server) it is drawn at
+ * once, with no boundary around it: a page drawn on the server with it (the chunk came
+ * before hydration) hydrates it in the same pass as the rest of its screen. Otherwise it
+ * comes under a Loading fallback.
  */
 function screenOf<Props extends object>(
   name: string,
   pick: (screens: Screens) => ComponentType<Props>,
 ) {
-  const Lazy = lazy(() => {
-    if (!arrived) return loadScreens().then((screens) => ({ default: pick(screens) }));
-    // Resolved as it is asked: the screen is drawn in this same render.
-    const now = { default: pick(arrived) };
-    return { then: (resolve: (module: typeof now) => void) => resolve(now) } as Promise<typeof now>;
-  });
+  const Lazy = lazy(() => loadScreens().then((screens) => ({ default: pick(screens) })));
   function Screen(props: Props) {
+    // Chosen once, so the screen is never remounted when the code comes in.
+    const [Arrived] = useState(() => (arrived ? pick(arrived) : undefined));
+    if (Arrived) return <Arrived {...props} />;
     return (
       <Suspense fallback={<Loading />}>
         <Lazy {...props} />
