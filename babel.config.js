@@ -21,8 +21,6 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      // Two start-up costs of the router's code (see the plugin).
-      './plugins/routerStartup.babel',
       ...(serverBuild
         ? [require('babel-preset-expo/build/plugins/inline-env-vars').expoInlineEnvVars]
         : []),

@@ -3,6 +3,7 @@
 import './api/startFeed';
 import './playback/registerService';
 import { Platform } from 'react-native';
+import { keepCopiesWhenControlled } from './api/keepCopies';
 import { queryClient } from './api/queryClient';
 import { whenFirstContentShown } from './components/ui/afterFirstContent';
 import { beforeHydration } from './components/screens/routeScreens';
@@ -19,7 +20,7 @@ function start() {
 }
 
 function startBackgroundWork() {
-  registerServiceWorker();
+  registerServiceWorker(keepCopiesWhenControlled);
   startDownloads();
 }
 

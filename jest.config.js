@@ -52,6 +52,7 @@ const NOT_ON_WEB = [
     'components/forms/TextInput.test.tsx',
     'components/largeText.test.tsx',
     'components/menu/MenuPopupModal.test.tsx',
+    'components/offline/UpdateNotice.test.tsx',
     'components/player/BottomAudioPlayer.test.tsx',
     'components/player/EpisodePlayButton.test.tsx',
     'components/queue/BottomDrawer.test.tsx',

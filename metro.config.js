@@ -14,14 +14,8 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => [name, process.env[name]]);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
-// The Babel plugin that rewrites two of the router's files is keyed in too: the
-// transform cache would otherwise keep those files as an older plugin left them.
-const routerStartup = require('node:fs').readFileSync(
-  require.resolve('./plugins/routerStartup.babel'),
-  'utf8',
-);
 const settingsKey = createHash('sha256')
-  .update(JSON.stringify({ publicEnv, exp, routerStartup }))
+  .update(JSON.stringify({ publicEnv, exp }))
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+${settingsKey}`;

@@ -19,6 +19,7 @@ const mockSettings: Settings = {
   analyticsProjectKey: 'phc_LiveTestProjectKeyForTheLocalSinkOnly00000',
   signInPageUrl: 'http://127.0.0.1:1/auth/signin',
   webAppBaseUrl: 'http://127.0.0.1:1',
+  maxDownloadBytes: 1024,
 };
 jest.mock('@/config/settings', () => ({ settings: mockSettings }));
 jest.unmock('posthog-react-native');
@@ -167,11 +168,10 @@ test('an event without a schema arrives after its "missing_schema"', async () =>
   ]);
 });
 
-test('a batch the service refuses with 500 is kept and sent once it recovers', async () => {
+test('a batch the service refuses with 500 is kept, and sent a few seconds after it recovers with nothing more captured', async () => {
   // A client of its own, so the test need not wait out the app client's retry pauses.
-  const retrying = new (
-    jest.requireActual('./AnalyticsClient') as typeof AnalyticsModule
-  ).AnalyticsClient(mockSettings.analyticsProjectKey, {
+  const actual = jest.requireActual('./AnalyticsClient') as typeof AnalyticsModule;
+  const retrying = new actual.AnalyticsClient(mockSettings.analyticsProjectKey, {
     ...client.clientOptions,
     persistence: 'memory',
     captureAppLifecycleEvents: false,
@@ -183,7 +183,10 @@ test('a batch the service refuses with 500 is kept and sent once it recovers', a
     retrying.capture('kept_through_outage', { run: 'outage' });
     await expect(retrying.flush()).rejects.toThrow(/status=500/);
     await setIngestFault('off');
-    await retrying.flush();
+    const until = Date.now() + actual.RETRY_AFTER_MS * 3;
+    while ((await sinkEvents('kept_through_outage')).length === 0 && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
     expect((await sinkEvents('kept_through_outage')).length).toBe(1);
   } finally {
     await setIngestFault('off');

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { ServerDataLoaderContext } from 'expo-router/build/loaders/ServerDataLoaderContext';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { useHydrated } from '@/state/pageHints';
+import { useHydrated } from '@/state/hydration';
 
 import { pageDataOf, pageDrawnTime, pageQueryClient } from './pageData';
 import { queryClient } from './queryClient';

@@ -1,3 +1,4 @@
+import { SERVED_FROM_CACHE } from '@/offline/cacheNames';
 import type { SearchResults } from '@/records/content';
 
 import {
@@ -11,6 +12,7 @@ import {
   SearchUnavailableError,
   TIMEOUT_MESSAGE,
 } from './client';
+import { isServiceReachable, noteServiceReached } from './online';
 import { reply } from './testing/replies';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
@@ -130,6 +132,36 @@ describe('a service that never answers', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);
   });
+});
+
+describe('whether the service was reached', () => {
+  const cached = () =>
+    ({
+      ...reply(200, sampleEpisode('e1')),
+      headers: new Headers({ [SERVED_FROM_CACHE]: '1' }),
+    }) as Response;
+  const episode = () => fetchEpisode({ queryKey: ['episode', 'e1'] }).catch(() => undefined);
+
+  it.each([
+    ['the worker answered from its cache', () => fetchMock.mockResolvedValue(cached()), false],
+    [
+      'the connection was refused',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      false,
+    ],
+    ['the service answered an error', () => fetchMock.mockResolvedValue(reply(500)), true],
+  ])(
+    'counts as %s: reached %p, until the service answers again',
+    async (_case, answer, reached) => {
+      noteServiceReached(!reached);
+      answer();
+      await episode();
+      expect(isServiceReachable()).toBe(reached);
+      fetchMock.mockResolvedValue(reply(200, sampleEpisode('e1')));
+      await episode();
+      expect(isServiceReachable()).toBe(true);
+    },
+  );
 });
 
 describe('ids in the path', () => {

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-
+import { SERVED_FROM_CACHE } from '@/offline/cacheNames';
 import {
   channelResultSchema,
   channelShapeSchema,
@@ -13,6 +13,8 @@ import {
   type SearchResults,
 } from '@/records/content';
 import type { RecordIssue, RecordSchema } from '@/records/recordSchema';
+
+import { noteServiceReached } from './online';
 import { requestToken } from './requestToken';
 import { MAX_QUERY_LENGTH, searchWords } from './searchText';
 
@@ -32,6 +34,11 @@ export class ContentRequestError extends Error {
 /** The content service has no search request (it answers 404): search what is loaded instead. */
 export class SearchUnavailableError extends ContentRequestError {
   override name = 'SearchUnavailableError';
+}
+
+/** A content request the service did not answer within the time limit. */
+export class ContentTimeoutError extends ContentRequestError {
+  override name = 'ContentTimeoutError';
 }
 
 export const NOT_OK_MESSAGE = 'Network response was not ok';
@@ -96,6 +103,25 @@ function pathSegment(id: unknown, kind: string): string {
   }
 }
 
+/** The headers every content request carries: a fresh token (never kept) and the JSON content type. */
+export function contentRequestHeaders(): Record<string, string> {
+  return { 'x-auth-token': requestToken(), 'Content-Type': 'application/json' };
+}
+
+const FEED_PATH = '/api/podcast/mostRecentEpisodes';
+
+/**
+ * The path of the request a query key stands for (the feed, a channel, an episode);
+ * undefined for any other key. Fails on an id no path segment can hold.
+ */
+export function contentPath(queryKey: readonly unknown[]): string | undefined {
+  const [kind, id] = queryKey;
+  if (queryKey.length === 1 && kind === FEED_QUERY_KEY[0]) return FEED_PATH;
+  if (kind === 'channel') return `/api/podcast/channels/${pathSegment(id, 'channel')}`;
+  if (kind === 'episode') return `/api/podcast/episodes/${pathSegment(id, 'episode')}`;
+  return undefined;
+}
+
 function issueText(issue: RecordIssue): string {
   const at = issue.path
     .map((part) => (typeof part === 'number' ? `[${part}]` : `.${part}`))
@@ -150,13 +176,11 @@ export function createContentClient({
   async function request(path: string, signal: AbortSignal): Promise<unknown> {
     const response = await send(`${base}${path}`, {
       method: 'GET',
-      headers: {
-        // A fresh token per request, never kept.
-        'x-auth-token': requestToken(),
-        'Content-Type': 'application/json',
-      },
+      headers: contentRequestHeaders(),
       signal,
     });
+    // The service worker answers with its last good copy when the service can't be reached.
+    noteServiceReached(!response.headers?.get(SERVED_FROM_CACHE));
     if (!(response.status >= 200 && response.status <= 299)) {
       throw new ContentRequestError(NOT_OK_MESSAGE, response.status);
     }
@@ -174,7 +198,7 @@ export function createContentClient({
     let cancel = () => {};
     const stopped = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new ContentRequestError(TIMEOUT_MESSAGE));
+        reject(new ContentTimeoutError(TIMEOUT_MESSAGE));
         controller.abort();
       }, timeoutMs);
       cancel = () => {
@@ -185,6 +209,12 @@ export function createContentClient({
     });
     try {
       return await Promise.race([request(path, controller.signal), stopped]);
+    } catch (error) {
+      // Refused, cut, no such host, or no answer in time: the service was not reached.
+      if (error instanceof TypeError || error instanceof ContentTimeoutError) {
+        noteServiceReached(false);
+      }
+      throw error;
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', cancel);
@@ -193,11 +223,7 @@ export function createContentClient({
 
   return {
     async fetchMostRecentPodcastEpisodes() {
-      const groups = checked(
-        feedShapeSchema,
-        await getJson('/api/podcast/mostRecentEpisodes'),
-        'feed',
-      );
+      const groups = checked(feedShapeSchema, await getJson(FEED_PATH), 'feed');
       return groups.map((group) => ({
         ...group,
         episodes: readableEntries(
@@ -209,8 +235,7 @@ export function createContentClient({
     },
 
     async fetchChannel({ queryKey }) {
-      const path = `/api/podcast/channels/${pathSegment(queryKey[1], 'channel')}`;
-      const channel = checked(channelShapeSchema, await getJson(path), 'channel');
+      const channel = checked(channelShapeSchema, await getJson(contentPath(queryKey)!), 'channel');
       return {
         ...channel,
         episodes: readableEntries(
@@ -222,8 +247,7 @@ export function createContentClient({
     },
 
     async fetchEpisode({ queryKey }) {
-      const path = `/api/podcast/episodes/${pathSegment(queryKey[1], 'episode')}`;
-      return checked(episodeRecordSchema, await getJson(path), 'episode');
+      return checked(episodeRecordSchema, await getJson(contentPath(queryKey)!), 'episode');
     },
 
     async searchContent(query, { limit, signal } = {}) {

@@ -179,7 +179,7 @@ export function pageQueryClient(data: PageData | undefined): QueryClient {
 }
 
 // In the browser: the hashes of the queries that came with the page, and when it came.
-const cameWithPage = new Set<string>();
+const cameWithPageHashes = new Set<string>();
 let pageArrivedAt = 0;
 let pageDrawnAt: number | undefined;
 
@@ -204,8 +204,13 @@ export function hydrateFromPage(cache: QueryClient): boolean {
     state: { ...query.state, dataUpdatedAt: pageArrivedAt },
   }));
   hydrate(cache, { ...data.queries, queries });
-  for (const query of queries) cameWithPage.add(query.queryHash);
+  for (const query of queries) cameWithPageHashes.add(query.queryHash);
   return queries.length > 0;
+}
+
+/** Whether the query with `queryHash` got its data from the page rather than a request. */
+export function cameWithPage(queryHash: string): boolean {
+  return cameWithPageHashes.has(queryHash);
 }
 
 /** When the page being hydrated was drawn on the server, if it came with data. */
@@ -218,7 +223,7 @@ export function pageDrawnTime(): number | undefined {
  * the page's screens does not ask for it again; any other data is stale at once.
  */
 export function freshIfFromPage(query: Pick<Query, 'queryHash' | 'state'>): number {
-  return cameWithPage.has(query.queryHash) && query.state.dataUpdatedAt === pageArrivedAt
+  return cameWithPageHashes.has(query.queryHash) && query.state.dataUpdatedAt === pageArrivedAt
     ? PAGE_DATA_FRESH_MS
     : 0;
 }

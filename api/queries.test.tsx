@@ -9,6 +9,7 @@ import {
   feedQueryOptions,
   searchQueryOptions,
 } from './queries';
+import { queryClient as appQueryClient } from './queryClient';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
 jest.mock('expo-crypto', () => ({
@@ -117,4 +118,42 @@ describe('a search through the cache', () => {
     );
     expect(fetchMock).toHaveBeenCalledTimes(calls);
   });
+});
+
+describe('content requests that fail', () => {
+  // The app's cache, without the waits between tries.
+  const retryingClient = () => {
+    const client = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
+    client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retryDelay: 0 } });
+    return client;
+  };
+  afterEach(() => jest.useRealTimers());
+
+  // Each through the cache as a screen's query runs it.
+  const fetchWith = (client: QueryClient, options: object) =>
+    client.fetchQuery(options as Parameters<QueryClient['fetchQuery']>[0]);
+
+  it.each([
+    ['the feed', () => feedQueryOptions()],
+    ['an episode', () => episodeQueryOptions('e1')],
+    ['a channel', () => channelQueryOptions('c1')],
+  ] as [string, () => object][])(
+    'for %s: an answer that never comes is given up after one wait, a 500 is tried again',
+    async (_kind, options) => {
+      jest.useFakeTimers();
+      fetchMock.mockReturnValue(new Promise(() => undefined));
+      const hanging = fetchWith(retryingClient(), options());
+      hanging.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await expect(hanging).rejects.toThrow('The content service did not answer in time');
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+
+      fetchMock.mockReset().mockResolvedValue({ status: 500, json: async () => ({}) });
+      const failing = fetchWith(retryingClient(), options());
+      failing.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(failing).rejects.toThrow('Network response was not ok');
+      expect(fetchMock).toHaveBeenCalledTimes(4);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import {
+  ContentTimeoutError,
   FEED_QUERY_KEY,
   fetchChannel,
   fetchEpisode,
@@ -10,6 +11,7 @@ import {
   type EpisodeQueryKey,
 } from './client';
 import { fetchFeed } from './feedWithProgress';
+import { isServiceReachable } from './online';
 import { freshIfFromPage } from './pageData';
 
 // Without a network a request is still sent once instead of waiting: on web the service
@@ -22,6 +24,22 @@ const FEED_FRESH_MS = 30_000;
 
 const present = (id: string | undefined): id is string => typeof id === 'string' && id !== '';
 
+/** How many times a failed content request is tried again, as the query cache does by default. */
+const MOST_RETRIES = 3;
+
+/**
+ * Whether to try a failed content request again (the app's query cache asks this of
+ * every query): up to three times, except one the service did not answer in time. That
+ * one already waited the whole time limit, and three more would hold the screen on
+ * "Loading" for a minute.
+ */
+export function retryContent(failures: number, error: Error): boolean {
+  return !(error instanceof ContentTimeoutError) && failures < MOST_RETRIES;
+}
+
+/** While the service can't be reached, the feed asks again this often, to see it back. */
+export const UNREACHABLE_RECHECK_MS = 15_000;
+
 /** The home feed with the stored progress, asked for without condition. */
 export function feedQueryOptions() {
   return queryOptions({
@@ -30,6 +48,8 @@ export function feedQueryOptions() {
     enabled: true,
     staleTime: FEED_FRESH_MS,
     networkMode: OFFLINE_FIRST,
+    // What shows meanwhile is the copy kept offline: it goes once the service answers.
+    refetchInterval: () => (isServiceReachable() ? false : UNREACHABLE_RECHECK_MS),
   });
 }
 
@@ -63,7 +83,8 @@ export function searchQueryOptions(query: string, limit?: number) {
     queryFn: ({ signal }) => searchContent(text, { limit, signal }),
     // A service without search answers so every time: give up at once, so the
     // screen can search what is loaded. Other failures retry as the cache's do.
-    retry: (failures, error) => !(error instanceof SearchUnavailableError) && failures < 3,
+    retry: (failures, error) =>
+      !(error instanceof SearchUnavailableError) && retryContent(failures, error),
     networkMode: OFFLINE_FIRST,
   });
 }

@@ -3,11 +3,13 @@ import { QueryClient } from '@tanstack/react-query';
 import { pageIsServerRendered } from '@/state/pageHints';
 
 import { hydrateFromPage } from './pageData';
-import { feedQueryOptions } from './queries';
+import { feedQueryOptions, retryContent } from './queries';
 import { connectQueryManagers } from './queryManagers';
 
 /** The app's one query cache. */
-export const queryClient = new QueryClient();
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: retryContent } },
+});
 connectQueryManagers();
 
 /**

@@ -229,4 +229,27 @@ describe('analytics in Chromium', () => {
       expect(appErrors(app)).toEqual([]);
     },
   );
+
+  it('sends what it kept through an outage a few seconds after the sink answers again, with nothing more done', async () => {
+    await setIngestFault('status500');
+    const place = `idle-outage-${Date.now()}`;
+    app = await openApp(`/${place}`, NOTICE_ANSWERED);
+    const { page } = app;
+    await page.getByText("This screen doesn't exist.").waitFor();
+    // The client's own tries of its first batch, all refused.
+    let refused = 0;
+    page.on('response', (response) => {
+      if (isBatch(response.url()) && response.status() >= 500) refused += 1;
+    });
+    for (const until = Date.now() + 60_000; refused < 4 && Date.now() < until;) {
+      await page.waitForTimeout(250);
+    }
+    expect(refused).toBeGreaterThanOrEqual(4);
+
+    await setIngestFault('off');
+    const mentions = (event: RecordedEvent) => JSON.stringify(event.properties).includes(place);
+    const [view] = await sink.waitFor('$screen', mentions, { timeoutMs: 15_000 });
+    expect(view.properties.$screen_name).toBe('+not-found');
+    expect(appErrors(app)).toEqual([]);
+  });
 });

@@ -5,11 +5,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  audioNow,
   audioUntil,
   closeBrowser,
+  delivered,
   deliveredEpisode,
   DISCLOSURE_ANSWERED,
+  faults,
   openApp,
+  picturesLoaded,
   type OpenedApp,
   saveScreenshot,
   serviceUrl,
@@ -36,6 +40,8 @@ async function openOffline(page: Page, url: string): Promise<void> {
 }
 
 type FeedEntry = { title: string; episode_id: string };
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function feedEpisodes(): Promise<FeedEntry[]> {
   const response = await fetch(new URL('/api/podcast/mostRecentEpisodes', serviceUrl()));
@@ -80,24 +86,22 @@ describe('offline web app in Chromium', () => {
     });
   });
 
-  it('downloads, then offline opens from cache, plays and seeks the download, and sends what it captured', async () => {
+  it('after one online visit opens offline: the feed marked offline with its pictures, the pages opened, and the download plays and seeks', async () => {
     const downloaded = await deliveredEpisode(DOWNLOADED);
-    const other = await deliveredEpisode(NOT_DOWNLOADED);
     const titles = await feedTitles();
-    app = await openApp(`/episodes/${DOWNLOADED}`, {
+    // One visit: the feed comes drawn on the server (no request for it), an episode is
+    // opened from it and downloaded. No reload while online.
+    app = await openApp('/', {
       storage: DISCLOSURE_ANSWERED,
       serviceWorkers: 'allow',
       init: WATCH_AUDIO,
     });
     const { page, context } = app;
-    // The worker takes the first page once installed; a reload then fetches through it.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 60_000,
-    });
-    await page.goto(new URL('/', serviceUrl()).href);
     await page.getByText(titles[0], { exact: true }).first().waitFor();
-    await page.goto(new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
-
+    await page
+      .getByRole('button', { name: `Open ${downloaded.title}` })
+      .first()
+      .click();
     // The page's control comes first; the closed sheet holds one too.
     await page
       .getByRole('button', { name: `Download: ${downloaded.title}` })
@@ -110,34 +114,47 @@ describe('offline web app in Chromium', () => {
     const [finished] = await sink.waitFor('episode_download_finish');
     expect(finished.properties).toMatchObject({ episode_id: DOWNLOADED });
     expect(finished.properties.size_bytes).toBeGreaterThan(0);
-    await sink.waitFor('episode_download_start');
     await saveScreenshot(page, 'episode-downloaded-light');
+    // By the end of the visit the worker is in charge and has kept what was shown.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForFunction(
+      async (id) => {
+        const kept = await caches.open('vobi-content');
+        const feed = await kept.match('/api/podcast/mostRecentEpisodes');
+        const episode = await kept.match(`/api/podcast/episodes/${id}`);
+        // Every picture the visit showed, the first ones included.
+        const pictures = await caches.open('vobi-images');
+        const shown = [
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+            .map((entry) => entry.name),
+          ...[...document.querySelectorAll('link[rel="preload"][as="image"]')].map(
+            (link) => (link as HTMLLinkElement).href,
+          ),
+        ];
+        const keptPictures = await Promise.all(shown.map((url) => pictures.match(url)));
+        return Boolean(feed && episode) && shown.length > 3 && keptPictures.every(Boolean);
+      },
+      DOWNLOADED,
+      { timeout: 30_000, polling: 500 },
+    );
 
     await context.setOffline(true);
     await openOffline(page, new URL('/', serviceUrl()).href);
     await page.getByTestId('offline-notice').waitFor();
     await page.getByText(titles[0], { exact: true }).first().waitFor();
-
-    // The list asks for its picture narrower than the episode page did; offline, the
-    // cached width of it stands in.
-    await openOffline(page, new URL('/downloads', serviceUrl()).href);
-    await page.getByTestId('download-row').first().waitFor();
-    await page.waitForFunction(
-      () => {
-        const image = document.querySelector('[data-testid="download-row"] img');
-        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
-      },
-      undefined,
-      { timeout: 15_000 },
-    );
+    await picturesLoaded(page);
 
     // Not downloaded and never opened: the page says so instead of an error.
     await openOffline(page, new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
     await page.getByText('Not available offline', { exact: true }).first().waitFor();
     expect(await page.getByText('Error loading episodes').count()).toBe(0);
-    expect(other.title).not.toBe(downloaded.title);
 
     await openOffline(page, new URL(`/episodes/${DOWNLOADED}`, serviceUrl()).href);
+    await page.getByText(downloaded.title, { exact: true }).first().waitFor();
     await page
       .getByRole('button', { name: `Remove download: ${downloaded.title}` })
       .first()
@@ -158,6 +175,19 @@ describe('offline web app in Chromium', () => {
     expect(sought.error).toBeNull();
     expect(sought.duration).toBeGreaterThan(35);
 
+    // The list asks for its picture narrower than the episode page did; offline, the
+    // cached width of it stands in.
+    await openOffline(page, new URL('/downloads', serviceUrl()).href);
+    await page.getByTestId('download-row').first().waitFor();
+    await page.waitForFunction(
+      () => {
+        const image = document.querySelector('[data-testid="download-row"] img');
+        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+
     // Captured offline, kept, and sent once the network is back.
     expect(await sink.events('episode_start_button_click')).toHaveLength(0);
     await context.setOffline(false);
@@ -167,6 +197,38 @@ describe('offline web app in Chromium', () => {
       { timeoutMs: 60_000 },
     );
     expect(start.properties.episode_title).toBe(downloaded.title);
+  });
+
+  it('shows the kept feed marked offline, and an episode page its answer, within 20 s of a service that stopped answering', async () => {
+    const titles = await feedTitles();
+    app = await openApp('/', { storage: DISCLOSURE_ANSWERED, serviceWorkers: 'allow' });
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForFunction(
+      async () =>
+        Boolean(await (await caches.open('vobi-content')).match('/api/podcast/mostRecentEpisodes')),
+      undefined,
+      { timeout: 30_000, polling: 500 },
+    );
+    // The network is up; the service takes every content request and never answers.
+    await faults.set('mostRecentEpisodes', 'delay', 600_000);
+    await faults.set('episodes', 'delay', 600_000);
+    try {
+      await page.goto(new URL('/', serviceUrl()).href);
+      await page.getByTestId('offline-notice').waitFor({ timeout: 20_000 });
+      await page.getByText(titles[0], { exact: true }).first().waitFor();
+
+      // Never fetched, so nothing kept: the page says so once the request gives up.
+      await page.goto(new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
+      await page
+        .getByText('Not available offline', { exact: true })
+        .first()
+        .waitFor({ timeout: 20_000 });
+    } finally {
+      await faults.reset();
+    }
   });
 
   it('cancels a download under way: nothing kept in Cache Storage, and the control offers Download again', async () => {
@@ -202,8 +264,9 @@ describe('offline web app in Chromium', () => {
     await page.getByRole('button', { name: `Download: ${episode.title}` }).waitFor();
   });
 
-  it('downloads from the feed sheet; the menu leads to the list, which removes them all', async () => {
+  it('downloads from the feed sheet; the menu leads to the list, whose Remove All also cancels one under way', async () => {
     const [first] = await feedEpisodes();
+    const running = await deliveredEpisode(NOT_DOWNLOADED);
     app = await openApp('/', { storage: DISCLOSURE_ANSWERED });
     const { page } = app;
     await page.getByLabel(`More actions for ${first.title}`, { exact: true }).first().click();
@@ -211,8 +274,27 @@ describe('offline web app in Chromium', () => {
     await page
       .getByRole('button', { name: `Remove download: ${first.title}` })
       .waitFor({ timeout: 30_000 });
-    await page.keyboard.press('Escape');
-    await page.goto(new URL('/', serviceUrl()).href);
+    // A second one from its page, whose audio is held back so it is still under way
+    // when the list is opened (within the app: a new page would end it).
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.href === running.audio.src,
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await page.goto(new URL(`/episodes/${NOT_DOWNLOADED}`, serviceUrl()).href);
+    await page
+      .getByRole('button', { name: `Download: ${running.title}` })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: `Cancel download: ${running.title}` })
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Downloads' }).click();
     await page.getByTestId('download-row').first().waitFor();
@@ -227,10 +309,18 @@ describe('offline web app in Chromium', () => {
       'episode_download_remove',
       (event) => event.properties.episode_id === first.episode_id,
     );
+    await sink.waitFor(
+      'episode_download_cancel',
+      (event) => event.properties.episode_id === NOT_DOWNLOADED,
+    );
+    release();
+    await page.waitForTimeout(500);
     const keys = await page.evaluate(
       async () => (await (await caches.open('vobi-downloads')).keys()).length,
     );
     expect(keys).toBe(0);
+    // Cancelled, it does not come back as downloaded.
+    await page.getByText('0 episodes · 0 B used').waitFor();
   });
 });
 
@@ -285,8 +375,71 @@ describe('a new build of the web app', () => {
         .map((name) => name.split('/').pop()),
     }));
 
-  // The next start finds the new build, installs it and reloads into it before the listener
-  // has done anything: that start ends on the new build, whole, never a mix.
+  /** Until `test` holds for what `read` gives (at most `ms`); returns the last reading. */
+  async function until<T>(read: () => Promise<T>, test: (value: T) => boolean, ms = 60_000) {
+    const deadline = Date.now() + ms;
+    let value = await read();
+    while (!test(value) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      value = await read();
+    }
+    return value;
+  }
+
+  it('never reloads a tab that plays: it offers the new build, while a fresh tab runs the new build whole', async () => {
+    app = await openApp('/', {
+      storage: DISCLOSURE_ANSWERED,
+      serviceWorkers: 'allow',
+      init: WATCH_AUDIO,
+    });
+    const { context, page: playing } = app;
+    await playing.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    const first = await scripts(playing);
+    const [episode] = (
+      await delivered<{ episodes: { title: string }[] }[]>('/api/podcast/mostRecentEpisodes')
+    )[0].episodes;
+    await playing
+      .getByRole('button', { name: new RegExp(`^Play ${escapeRegExp(episode.title)}`) })
+      .first()
+      .click();
+    await audioUntil(playing, (audio) => !audio.paused && audio.time > 0.3, 'played');
+    // Gone if the tab reloads.
+    await playing.evaluate(() => Object.assign(window, { stillThere: true }));
+
+    const renamed = layNewBuild();
+    const fresh = await context.newPage();
+    await fresh.goto(new URL('/', serviceUrl()).href);
+    await fresh.getByRole('button', { name: 'Open menu' }).waitFor();
+    // The fresh tab's page is the new build's, chunks and all.
+    expect(await scripts(fresh)).toEqual({ mark: 2, chunks: [renamed] });
+
+    // The playing tab hears of the new build, says so, and plays on.
+    await playing.getByTestId('update-notice').waitFor({ timeout: 60_000 });
+    await playing.getByText('New version available —').waitFor();
+    const before = await audioNow(playing);
+    const after = await audioUntil(playing, (audio) => audio.time > before.time + 0.5, 'played on');
+    expect(after.paused).toBe(false);
+    expect(await playing.evaluate(() => (window as { stillThere?: boolean }).stillThere)).toBe(
+      true,
+    );
+    expect(await scripts(playing)).toEqual(first);
+    expect(await scripts(fresh)).toEqual({ mark: 2, chunks: [renamed] });
+
+    // Chosen, the tab takes the new build whole; the fresh tab goes on as it was.
+    await playing.getByRole('button', { name: 'Reload' }).click();
+    const reloaded = await until(
+      () => scripts(playing).catch(() => undefined),
+      (value) => value?.mark === 2,
+    );
+    expect(reloaded).toEqual({ mark: 2, chunks: [renamed] });
+    expect(await fresh.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await scripts(fresh)).toEqual({ mark: 2, chunks: [renamed] });
+  });
+
+  // A start with a new build deployed gets it whole, before or after the new worker takes
+  // over: never a page of one build with chunks of the other.
   it('opens the new build at the next start, never mixing it with the old one', async () => {
     app = await openApp('/', { storage: DISCLOSURE_ANSWERED, serviceWorkers: 'allow' });
     const { context } = app;
@@ -300,16 +453,36 @@ describe('a new build of the web app', () => {
     const page = await context.newPage();
     await page.goto(new URL('/', serviceUrl()).href);
     const seen: Awaited<ReturnType<typeof scripts>>[] = [];
-    for (const until = Date.now() + 60_000; seen.at(-1)?.mark !== 2 && Date.now() < until;) {
+    // Until the new build's worker is in charge of the page.
+    for (let until = Date.now() + 60_000; Date.now() < until;) {
       await page.waitForTimeout(500);
-      // The reload into the new build may be under way.
       const start = await scripts(page).catch(() => undefined);
       if (start) seen.push(start);
+      const inCharge = await page
+        .evaluate(
+          (script) =>
+            new Promise<boolean>((resolve) => {
+              const worker = navigator.serviceWorker.controller;
+              if (!worker) return resolve(false);
+              const channel = new MessageChannel();
+              channel.port1.onmessage = (event) => resolve(event.data === true);
+              worker.postMessage({ type: 'IS_BUILD', url: script }, [channel.port2]);
+              setTimeout(() => resolve(false), 2000);
+            }),
+          `/_expo/static/js/web/${renamed}`,
+        )
+        .catch(() => false);
+      if (start?.mark === 2 && inCharge) break;
     }
     expect(seen.at(-1)).toEqual({ mark: 2, chunks: [renamed] });
     for (const start of seen) {
       expect(start.chunks).toEqual(start.mark === 2 ? [renamed] : first.chunks);
     }
+    // Offline, the shell is the new worker's own build.
+    await context.setOffline(true);
+    await openOffline(page, new URL('/', serviceUrl()).href);
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    expect(await scripts(page)).toEqual({ mark: 2, chunks: [renamed] });
+    await context.setOffline(false);
   });
 });

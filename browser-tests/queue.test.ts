@@ -112,6 +112,70 @@ describe('queue in Chromium', () => {
     expect(app!.errors).toEqual([]);
   });
 
+  it('converges when two tabs edit the queue at once, in a tight loop, keeping every edit', async () => {
+    const page = await open('/');
+    const other = await openAnotherTab(app!, '/');
+    const feed = await feedEpisodes();
+    for (const tab of [page, other]) {
+      await tab.getByText(feed[0].title, { exact: true }).first().waitFor();
+    }
+    // The cards the feed has drawn, each with its "More actions" button.
+    const drawn = await page.evaluate(() => [
+      ...new Set(
+        [...document.querySelectorAll('[aria-label^="More actions for "]')].map((button) =>
+          button.getAttribute('aria-label')!.slice('More actions for '.length),
+        ),
+      ),
+    ]);
+    expect(drawn.length).toBeGreaterThanOrEqual(12);
+    const byTitle = new Map(feed.map((episode) => [episode.title, episode.episode_id]));
+
+    /** Opens each episode's sheet and presses `action`, one frame apart, as fast as the page goes. */
+    const edit = (tab: Page, titles: string[], action: 'Play Next' | 'Play Last') =>
+      tab.evaluate(
+        async ({ titles, action }) => {
+          const find = (label: string) =>
+            [...document.querySelectorAll<HTMLElement>('[aria-label]')].find(
+              (element) => element.getAttribute('aria-label') === label,
+            );
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          for (const title of titles) {
+            find(`More actions for ${title}`)!.click();
+            for (let i = 0; i < 120 && !find(`${action}: ${title}`); i++) await frame();
+            find(`${action}: ${title}`)!.click();
+            await frame();
+          }
+        },
+        { titles, action },
+      );
+    const [mine, theirs] = [drawn.slice(0, 6), drawn.slice(6, 12)];
+    await Promise.all([edit(page, mine, 'Play Last'), edit(other, theirs, 'Play Next')]);
+
+    const everyEdit = [...mine, ...theirs].map((title) => byTitle.get(title)!);
+    const stored = await until(
+      async () =>
+        (JSON.parse(await storedQueue(page)).state.queue as { episode_id: string }[]).map(
+          (entry) => entry.episode_id,
+        ),
+      (ids) => everyEdit.every((id) => ids.includes(id)),
+    );
+    expect([...stored].sort()).toEqual([...everyEdit].sort());
+    // Each tab's own edits in the order it made them.
+    expect(stored.filter((id) => mine.some((title) => byTitle.get(title) === id))).toEqual(
+      mine.map((title) => byTitle.get(title)),
+    );
+    expect(stored.filter((id) => theirs.some((title) => byTitle.get(title) === id))).toEqual(
+      [...theirs].reverse().map((title) => byTitle.get(title)),
+    );
+    // Both tabs show that same queue, without a reload.
+    for (const tab of [page, other]) {
+      await tab.keyboard.press('Escape');
+      await tab.getByRole('button', { name: 'Open queue' }).first().click();
+      await shownQueueBecomes(tab, stored);
+    }
+    expect(app!.errors).toEqual([]);
+  });
+
   it('reorders by dragging, removes by swiping left, and clears', async () => {
     const [first, second, third] = await feedEpisodes();
     const page = await open('/');

@@ -139,6 +139,50 @@ describe('pages drawn on the server', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("keep the room Continue Listening took last time, so the feed's cards stay put", async () => {
+    const started = feed[0].episodes[0];
+    const stored = (progress: number) =>
+      JSON.stringify({
+        state: { map: { [started.episode_id]: { progress, duration: 60, date: new Date() } } },
+        version: 0,
+      });
+    const card = `[data-testid="episode-card-${started.episode_id}"]`;
+    // Where the feed's first card is as drawn, before the page's scripts run.
+    const init = `document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      window.vobiDrawnTop = document.querySelector(${JSON.stringify(card)}).getBoundingClientRect().top;
+    });`;
+    app = await openApp('/', { storage: { ...DISCLOSURE_ANSWERED, progress: stored(20) }, init });
+    const { page } = app;
+    const row = page.getByTestId('continue-listening');
+    const drawnTop = () => page.evaluate(() => (window as { vobiDrawnTop?: number }).vobiDrawnTop);
+    const top = async () => (await page.locator(card).boundingBox())?.y;
+    // Within two pixels: a first visit and a later one may round a line differently.
+    const near = (at: number | undefined, expected: number | undefined) =>
+      expect(Math.abs(at! - expected!)).toBeLessThanOrEqual(2);
+
+    // A first visit: nothing told the server of the row.
+    await row.waitFor();
+    const bare = await drawnTop();
+    const withRow = await top();
+    expect(withRow).toBeGreaterThan(bare! + 100);
+
+    await page.reload();
+    await row.waitFor();
+    near(await drawnTop(), withRow);
+    near(await top(), withRow);
+
+    // Nothing part-way any more: the room goes, and the next page is drawn without it.
+    await page.evaluate((text) => localStorage.setItem('progress', text), stored(60));
+    await page.reload();
+    await page.getByTestId('continue-listening-room').waitFor({ state: 'detached' });
+    await page.reload();
+    await page.locator(card).waitFor();
+    near(await drawnTop(), bare);
+    await expect(row.count()).resolves.toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
   it('write what a record holds as text: markup, quotes and a closing script tag', async () => {
     const hostile = `</script><script>window.vobiHacked = 1</script><b class="hostile">"Bold"</b> & 'more'`;
     await faults.answer('episodes', { ...episode, title: hostile }, LONG);

@@ -14,7 +14,17 @@ describe('parseSettings', () => {
       ...valid,
       contentServiceBaseUrl: 'https://content.example.com',
       webAppBaseUrl: 'https://listen.example.com',
+      maxDownloadBytes: 200 * 1024 * 1024,
     });
+  });
+
+  it('takes the largest download in megabytes, and stops on one that is not a size', () => {
+    expect(parseSettings({ ...valid, maxDownloadMegabytes: '0.5' }).maxDownloadBytes).toBe(524288);
+    for (const bad of ['none', '0', '-3']) {
+      expect(() => parseSettings({ ...valid, maxDownloadMegabytes: bad })).toThrow(
+        /^Setting maxDownloadMegabytes is not a positive number/,
+      );
+    }
   });
 
   it.each([

@@ -6,7 +6,12 @@ export type Settings = {
   signInPageUrl: string;
   /** Where the web app is served; shared episode links point there. */
   webAppBaseUrl: string;
+  /** The largest download kept on the device, in bytes; a larger one fails. */
+  maxDownloadBytes: number;
 };
+
+/** The largest download by default, in megabytes. */
+export const DEFAULT_MAX_DOWNLOAD_MB = 200;
 
 const URL_SETTINGS = [
   'contentServiceBaseUrl',
@@ -22,6 +27,16 @@ function isHttpUrl(value: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Bytes of a size setting given in megabytes (a text, as variables are), the default when unset. */
+function megabytes(value: unknown): number {
+  if (value === undefined || value === '') return DEFAULT_MAX_DOWNLOAD_MB * 1024 * 1024;
+  const size = typeof value === 'number' ? value : Number(String(value).trim());
+  if (!Number.isFinite(size) || size <= 0) {
+    throw new Error(`Setting maxDownloadMegabytes is not a positive number: "${String(value)}"`);
+  }
+  return Math.round(size * 1024 * 1024);
 }
 
 /** Checks raw settings; a bad value stops start-up with a message naming it. */
@@ -40,6 +55,7 @@ export function parseSettings(raw: unknown): Settings {
     analyticsProjectKey: text('analyticsProjectKey'),
     signInPageUrl: text('signInPageUrl'),
     webAppBaseUrl: text('webAppBaseUrl').replace(/\/+$/, ''),
+    maxDownloadBytes: megabytes(record.maxDownloadMegabytes),
   };
   for (const name of URL_SETTINGS) {
     if (!isHttpUrl(settings[name])) {
@@ -66,4 +82,5 @@ export const settings: Settings = parseSettings({
   signInPageUrl: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL ?? `${LOCAL_SERVICE}/auth/signin`,
   // `npm run serve:web` serves the web app with the service, on the same address.
   webAppBaseUrl: process.env.EXPO_PUBLIC_WEB_APP_BASE_URL ?? LOCAL_SERVICE,
+  maxDownloadMegabytes: process.env.EXPO_PUBLIC_MAX_DOWNLOAD_MB,
 });

@@ -2,15 +2,63 @@
 import { DownloadTask, File, Paths, type DownloadProgress } from 'expo-file-system';
 import { AppState, Platform } from 'react-native';
 
-import { OutOfSpaceError, isOutOfSpace } from './errors';
+import { settings } from '@/config/settings';
+
+import {
+  CONNECTION_LOST,
+  DownloadError,
+  OutOfSpaceError,
+  UNREACHABLE,
+  platformFailure,
+} from './errors';
+import {
+  byteCheck,
+  checkAnnounced,
+  HEAD_BYTES,
+  looksLikeAudio,
+  stallWatch,
+  STALL_MS,
+} from './goodBytes';
 import { downloadsFolder } from './location';
 import { abortError, type SavedAudio, type SaveOptions } from './saveOptions';
 
-/** A file name that can't leave the folder, keeping the audio's extension for the player. */
+/**
+ * A file name that can't leave the folder, one per episode id, keeping the audio's
+ * extension for the player. Lower-case letters, digits and "-" stand for themselves;
+ * every other character is "_" and its code in hexadecimal, so no two ids share a name,
+ * even on a file system that does not tell case apart (iOS's, by default). Names the
+ * index kept from before stay as they were: the index holds each file's own name.
+ */
 export function fileNameOf(episodeId: string, url: string): string {
   const extension = /\.([a-z0-9]{1,5})(?:[?#]|$)/i.exec(url)?.[1] ?? 'mp3';
-  return `${episodeId.replace(/[^a-zA-Z0-9_-]/g, '_')}.${extension.toLowerCase()}`;
+  const name = [...episodeId]
+    .map((character) =>
+      /[a-z0-9-]/.test(character) ? character : `_${character.codePointAt(0)!.toString(16)}_`,
+    )
+    .join('');
+  return `${name}.${extension.toLowerCase()}`;
 }
+
+/** The first bytes of `file`, to tell audio by; empty when it can't be read. */
+function headOf(file: File): Uint8Array {
+  try {
+    const handle = file.open();
+    try {
+      return handle.readBytes(HEAD_BYTES);
+    } finally {
+      handle.close();
+    }
+  } catch {
+    return new Uint8Array();
+  }
+}
+
+export type PhoneSaveOptions = SaveOptions & {
+  /** The largest download kept, in bytes; the build's setting when left out. */
+  mostBytes?: number;
+  /** How long a download may go without a new byte; STALL_MS when left out. */
+  stallMs?: number;
+};
 
 /** Free bytes on the device, or undefined when the platform can't tell (iOS may not). */
 function freeSpace(): number | undefined {
@@ -31,7 +79,14 @@ function freeSpace(): number | undefined {
 export async function saveAudio(
   episodeId: string,
   url: string,
-  { onProgress, signal, resumeData, onResumePoint }: SaveOptions,
+  {
+    onProgress,
+    signal,
+    resumeData,
+    onResumePoint,
+    mostBytes = settings.maxDownloadBytes,
+    stallMs = STALL_MS,
+  }: PhoneSaveOptions,
 ): Promise<SavedAudio> {
   const dir = downloadsFolder();
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
@@ -41,17 +96,39 @@ export async function saveAudio(
   const forward = () => abort.abort();
   signal?.addEventListener('abort', forward);
   if (signal?.aborted) abort.abort();
-  let tooBig = false;
+  // Why the download was stopped from here, when it was.
+  let failure: DownloadError | undefined;
+  const fail = (error: DownloadError) => {
+    failure ??= error;
+    abort.abort();
+  };
+  let announced = 0;
+  let bytes = byteCheck(0, mostBytes);
+  const stall = stallWatch(
+    () => fail(new DownloadError(bytes.received > 0 ? CONNECTION_LOST : UNREACHABLE)),
+    stallMs,
+  );
   const options = {
     signal: abort.signal,
     onProgress: ({ bytesWritten, totalBytes }: DownloadProgress) => {
-      const free = freeSpace();
-      if (totalBytes > 0 && free !== undefined && totalBytes - bytesWritten > free) {
-        tooBig = true;
-        abort.abort();
+      if (totalBytes > 0 && totalBytes !== announced) {
+        announced = totalBytes;
+        bytes = byteCheck(announced, mostBytes);
+      }
+      try {
+        checkAnnounced(announced, mostBytes);
+        if (bytesWritten > bytes.received) stall.moved();
+        bytes.add(bytesWritten);
+      } catch (error) {
+        fail(error as DownloadError);
         return;
       }
-      onProgress(bytesWritten, Math.max(totalBytes, 0));
+      const free = freeSpace();
+      if (announced > 0 && free !== undefined && announced - bytesWritten > free) {
+        fail(new OutOfSpaceError());
+        return;
+      }
+      onProgress(bytesWritten, announced);
     },
   };
 
@@ -101,16 +178,21 @@ export async function saveAudio(
       }
     }
     // Cancelled as the last bytes came in: it never counts as downloaded.
-    if (abort.signal.aborted) throw abortError();
+    if (abort.signal.aborted) throw failure ?? abortError();
+    // Only good bytes count: as long as announced, and audio.
+    bytes.add(part.size ?? 0);
+    bytes.finish(headOf(part));
     const final = new File(dir, name);
     if (final.exists) final.delete();
     part.moveSync(final);
     return { uri: final.uri, size: final.size ?? 0 };
   } catch (error) {
     removeQuietly(part);
-    if (tooBig || isOutOfSpace(error)) throw new OutOfSpaceError({ cause: error });
-    throw error;
+    if (failure) throw failure;
+    if (signal?.aborted) throw error;
+    throw platformFailure(error, bytes.received);
   } finally {
+    stall.stop();
     appState.remove();
     signal?.removeEventListener('abort', forward);
   }
@@ -124,12 +206,17 @@ function removeQuietly(file: File): void {
   }
 }
 
-/** Whether the downloaded audio at `uri` is still there. */
-export async function audioExists(uri: string): Promise<boolean> {
+/**
+ * The size of the downloaded audio at `uri`, or undefined when it is gone or no longer
+ * audio (something else was written there).
+ */
+export async function storedAudioSize(uri: string): Promise<number | undefined> {
   try {
-    return new File(uri).exists;
+    const file = new File(uri);
+    if (!file.exists) return undefined;
+    return looksLikeAudio(headOf(file)) ? (file.size ?? 0) : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 

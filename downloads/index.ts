@@ -5,6 +5,7 @@ import { whenLoaded } from '@/state/persistence';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { downloadQueued, followQueue } from './autoDownload';
+import { checkDownloadsKept } from './keepOnDevice';
 import { addressOf } from './location';
 import { checkDownloads, releaseRemovedFiles, resumeDownloads } from './manager';
 
@@ -29,7 +30,10 @@ export function startDownloads(): void {
   releaseRemovedFiles();
   checkDownloads()
     .catch((error: unknown) => console.warn('Checking downloads failed', error))
-    .then(resumeDownloads)
+    .then(() => {
+      void checkDownloadsKept();
+      resumeDownloads();
+    })
     .then(() => whenLoaded(PodcastQueueStore))
     .then(() => {
       followQueue();

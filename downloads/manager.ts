@@ -3,11 +3,12 @@ import { episodeReference as reference } from '@/analytics/episodeReference';
 import type { QueuedEpisode } from '@/records/content';
 import { getActiveEpisodeId, onTrackLoaded } from '@/playback';
 import { audioSourceOf } from '@/playback/track';
-import { DownloadsStore } from '@/state/downloadsStore';
+import { DownloadsStore, type DownloadedEpisode } from '@/state/downloadsStore';
 import { whenLoaded } from '@/state/persistence';
 
-import { audioExists, deleteAudio, saveAudio, storedAudio } from './audioFiles';
+import { deleteAudio, saveAudio, storedAudio, storedAudioSize } from './audioFiles';
 import { failureMessage } from './errors';
+import { askToKeepDownloads } from './keepOnDevice';
 import { addressOf, locationOf } from './location';
 
 const running = new Map<string, AbortController>();
@@ -28,6 +29,8 @@ export async function downloadEpisode(episode: QueuedEpisode): Promise<void> {
   const controller = new AbortController();
   running.set(id, controller);
   store.begin(id);
+  // Asked once, so the browser does not clear downloads when it runs short of space.
+  void askToKeepDownloads();
   void captureEvent('episode_download_start', reference(episode));
   try {
     if (url === undefined) throw new Error('The episode has no audio address');
@@ -113,22 +116,30 @@ async function releaseUnused(loadedUrl: string): Promise<void> {
 }
 
 /**
- * Checks the stored index against the files: an entry whose file is gone becomes "not
- * downloaded", one kept by its absolute address (as the index first kept them, perhaps
- * in an app container an update has since replaced) is kept by its file's path, and files
- * no entry names (a removal the app did not finish, a partial download that can't
- * resume) are deleted.
+ * Checks the stored index against the files: an entry whose file is gone, is no longer
+ * audio or has another size than was downloaded becomes "not downloaded", one kept by
+ * its absolute address (as the index first kept them, perhaps in an app container an
+ * update has since replaced) is kept by its file's path, all in one change of the index;
+ * then files no entry names (a removal the app did not finish, a partial download that
+ * can't resume, a damaged one) are deleted.
  */
 export async function checkDownloads(): Promise<void> {
   await whenLoaded(DownloadsStore);
   const { done, resumable } = DownloadsStore.getState();
+  const dropped: string[] = [];
+  const moved: Record<string, DownloadedEpisode> = {};
   for (const [id, entry] of Object.entries(done)) {
     const address = addressOf(entry.file);
-    if (!(await audioExists(address))) DownloadsStore.getState().forget(id);
-    else if (entry.file !== locationOf(address)) {
-      DownloadsStore.getState().finish(id, { ...entry, file: locationOf(address) });
+    const size = await storedAudioSize(address);
+    if (size === undefined || size !== entry.size) {
+      if (size !== undefined)
+        console.warn(`Download of ${id} is damaged (${size} bytes, not ${entry.size}); dropped`);
+      dropped.push(id);
+    } else if (entry.file !== locationOf(address)) {
+      moved[id] = { ...entry, file: locationOf(address) };
     }
   }
+  DownloadsStore.getState().amend(dropped, moved);
   const known = new Set([
     ...Object.values(DownloadsStore.getState().done).map((entry) => addressOf(entry.file)),
     ...Object.values(resumable).map((entry) => addressOf(entry.partFile)),

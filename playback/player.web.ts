@@ -1,6 +1,6 @@
 // Browsers: the player module over our own engine (see webEngine.ts). The phone
 // library's web build would bring a streaming player heavier than the app.
-import { useSyncExternalStore } from 'react';
+import { useStoreOnceHydrated } from '@/state/hydration';
 
 import type { PlayerModule } from './playerTypes';
 import { WebAudioEngine } from './webEngine';
@@ -38,8 +38,8 @@ const player: PlayerModule = {
   getPlaybackState: async () => engine.playbackState(),
   getQueue: () => engine.getQueue(),
   addEventListener: (event, handler) => engine.addEventListener(event, handler),
-  useActiveTrack: () => useSyncExternalStore(engine.subscribe, engine.activeTrack, nothingActive),
-  usePlayWhenReady: () => useSyncExternalStore(engine.subscribe, engine.willPlay, notPlaying),
+  useActiveTrack: () => useStoreOnceHydrated(engine.subscribe, engine.activeTrack, nothingActive),
+  usePlayWhenReady: () => useStoreOnceHydrated(engine.subscribe, engine.willPlay, notPlaying),
 };
 
 export default player;

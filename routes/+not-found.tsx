@@ -1,4 +1,4 @@
-import { Link, Stack } from 'expo-router';
+import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/components/theme/useThemeColors';
@@ -6,16 +6,13 @@ import { useThemeColors } from '@/components/theme/useThemeColors';
 export default function NotFoundScreen() {
   const colors = useThemeColors();
   return (
-    <>
-      <Stack.Screen options={{ title: 'Oops!' }} />
-      <View style={[styles.container, { backgroundColor: colors.background }]} role="main">
-        <Text style={[styles.title, { color: colors.text }]}>This screen doesn&apos;t exist.</Text>
-        {/* Back to the feed already beneath, rather than a second one on top. */}
-        <Link href="/" dismissTo style={styles.link}>
-          <Text style={[styles.linkText, { color: colors.link }]}>Go to home screen!</Text>
-        </Link>
-      </View>
-    </>
+    <View style={[styles.container, { backgroundColor: colors.background }]} role="main">
+      <Text style={[styles.title, { color: colors.text }]}>This screen doesn&apos;t exist.</Text>
+      {/* Back to the feed already beneath, rather than a second one on top. */}
+      <Link href="/" dismissTo style={styles.link}>
+        <Text style={[styles.linkText, { color: colors.link }]}>Go to home screen!</Text>
+      </Link>
+    </View>
   );
 }
 

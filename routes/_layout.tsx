@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { startClientLater } from '@/analytics/client';
@@ -16,6 +16,7 @@ import { useAppFonts } from '@/components/ui/useAppFonts';
 import { KeyboardShortcuts } from '@/components/keyboard/KeyboardShortcuts';
 import { useBareFeedBeneath } from '@/components/navigation/feedBeneath';
 import { PageTitle } from '@/components/navigation/PageTitle';
+import { UpdateNotice } from '@/components/offline/UpdateNotice';
 import { AudioPlayerProvider } from '@/playback/AudioPlayerProvider';
 import { getColorScheme, toggleColorScheme, useColorScheme } from '@/state/colorScheme';
 import { pageIsServerRendered, showRestyledPage } from '@/state/pageHints';
@@ -48,7 +49,8 @@ export default function RootLayout() {
       const stored = await getItem<string>('theme');
       if (cancelled) return;
       if (stored && stored !== initialScheme) toggleColorScheme();
-      setThemeRestored(true);
+      // Beneath it the page may still be hydrating: nothing there waits for this.
+      startTransition(() => setThemeRestored(true));
     })();
     return () => {
       cancelled = true;
@@ -116,6 +118,8 @@ function RootLayoutNav() {
                       animation: 'fade',
                     }}
                   />
+                  {/* Here rather than in the screen, so a page drawn on the server has it too. */}
+                  <Stack.Screen name="+not-found" options={{ title: 'Oops!' }} />
                 </Stack>
               </GestureRoot>
               <KeyboardShortcuts />
@@ -123,6 +127,7 @@ function RootLayoutNav() {
           </AudioPlayerProvider>
         </ScreenTracking>
       </ThemeProvider>
+      <UpdateNotice />
       <Toast config={toastConfig} />
     </>
   );

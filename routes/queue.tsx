@@ -1,6 +1,6 @@
 import { QueueScreen as Queue } from '@/components/queue/lazyWidgets';
 import { Loading } from '@/components/ui/Loading';
-import { useHydrated } from '@/state/pageHints';
+import { useHydrated } from '@/state/hydration';
 
 export default function QueueScreen() {
   // The queue is the device's, and its widgets are the browser's: a page drawn on the

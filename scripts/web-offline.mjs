@@ -75,7 +75,25 @@ function linkManifest(outDir) {
   }
 }
 
-async function buildServiceWorker(outDir) {
+/**
+ * The script that starts the export's pages: the last of the routes manifest's scripts
+ * (server-rendered), or of index.html's (single-page). The worker answers pages by it,
+ * which is how a page tells whether a worker is of its own build.
+ */
+function entryScript(outDir, routesFile) {
+  const scripts = routesFile
+    ? (JSON.parse(readFileSync(routesFile, 'utf8')).assets?.js ?? [])
+    : [
+        ...readFileSync(path.join(outDir, 'index.html'), 'utf8').matchAll(
+          /<script[^>]*\ssrc="([^"]+)"/g,
+        ),
+      ].map((match) => match[1]);
+  const entry = scripts.filter((src) => src.includes('/_expo/static/js/')).at(-1);
+  if (!entry) throw new Error(`No script of the app's own in ${routesFile ?? outDir}`);
+  return entry;
+}
+
+async function buildServiceWorker(outDir, entry) {
   const scratch = mkdtempSync(path.join(tmpdir(), 'vobi-sw-'));
   try {
     const bundled = path.join(scratch, 'sw.js');
@@ -86,7 +104,10 @@ async function buildServiceWorker(outDir) {
       target: 'es2020',
       minify: true,
       outfile: bundled,
-      define: { 'process.env.NODE_ENV': '"production"' },
+      define: {
+        'process.env.NODE_ENV': '"production"',
+        'self.__VOBI_BUILD__': JSON.stringify(entry),
+      },
       logLevel: 'warning',
     });
     const { count, size, warnings } = await injectManifest({
@@ -155,7 +176,7 @@ export async function addOfflineSupport(exportDir) {
   if (serverRendered) writeShell(outDir, routes);
   writeManifest(outDir);
   linkManifest(outDir);
-  return buildServiceWorker(outDir);
+  return buildServiceWorker(outDir, entryScript(outDir, serverRendered ? routes : undefined));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

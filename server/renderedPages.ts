@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -51,27 +51,48 @@ export function pageRenderer(
   deadlineMs = PAGE_DEADLINE_MS,
 ): PageRenderer {
   const inBuild = (file: string) => path.join(serverDir, file);
-  const environment = createEnvironment({
-    isDevelopment: false,
-    readText: async (file) =>
-      existsSync(inBuild(file)) ? readFile(inBuild(file), 'utf8').catch(() => null) : null,
-    readJson: async (file) =>
-      existsSync(inBuild(file)) ? JSON.parse(await readFile(inBuild(file), 'utf8')) : null,
-    loadModule: async (file) => {
-      if (!existsSync(inBuild(file))) return null;
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the export's CommonJS bundles
-      const module: unknown = require(inBuild(file));
-      return isRenderer(module) ? wholePages(module) : module;
-    },
-  });
-  const handle = createRequestHandler(environment);
+  const handlerFor = () => {
+    const environment = createEnvironment({
+      isDevelopment: false,
+      readText: async (file) =>
+        existsSync(inBuild(file)) ? readFile(inBuild(file), 'utf8').catch(() => null) : null,
+      readJson: async (file) =>
+        existsSync(inBuild(file)) ? JSON.parse(await readFile(inBuild(file), 'utf8')) : null,
+      loadModule: async (file) => {
+        if (!existsSync(inBuild(file))) return null;
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the export's CommonJS bundles
+        const module: unknown = require(inBuild(file));
+        return isRenderer(module) ? wholePages(module) : module;
+      },
+    });
+    return createRequestHandler(environment);
+  };
+  // The handler keeps the routes manifest it read first: a build laid over the export
+  // while the service runs (a deploy) gets a handler of its own.
+  const manifest = inBuild('_expo/routes.json');
+  const builtAt = () => {
+    try {
+      return statSync(manifest).mtimeMs;
+    } catch {
+      return 0;
+    }
+  };
+  let handled = { at: builtAt(), handle: handlerFor() };
+  const handle: ReturnType<typeof handlerFor> = (request) => {
+    const at = builtAt();
+    if (at !== handled.at) handled = { at, handle: handlerFor() };
+    return handled.handle(request);
+  };
   const inScope = createNodeRequestScope(new AsyncLocalStorage(), { build: serverDir });
-  const shellPage = shell === undefined ? undefined : readFileSync(shell, 'utf8');
+  // Read as it is answered, so a deploy's shell goes out with its own build.
+  const shellPage = () =>
+    shell === undefined || !existsSync(shell) ? undefined : readFileSync(shell, 'utf8');
 
   const answerWithShell = (why: string, error?: unknown) => {
     console.error(`Page not drawn (${why}); answered with the single-page shell`, error ?? '');
-    if (shellPage === undefined) return new Response('Page not drawn', { status: 500 });
-    return new Response(shellPage, {
+    const page = shellPage();
+    if (page === undefined) return new Response('Page not drawn', { status: 500 });
+    return new Response(page, {
       status: 200,
       headers: { 'Content-Type': 'text/html; charset=utf-8' },
     });

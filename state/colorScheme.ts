@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { Appearance, Platform } from 'react-native';
 import { create } from 'zustand';
 
+import { useStoreOnceHydrated } from './hydration';
 import { renderedHints, SCHEME_COOKIE, writeHintCookie } from './pageHints';
 import { getItem } from './storage';
 
@@ -47,7 +47,7 @@ const currentScheme = () => useColorSchemeStore.getState().scheme;
 const renderedScheme = () => renderedHints().scheme;
 
 export function useColorScheme(): ColorSchemeName {
-  return useSyncExternalStore(subscribe, currentScheme, renderedScheme);
+  return useStoreOnceHydrated(subscribe, currentScheme, renderedScheme);
 }
 
 export function getColorScheme(): ColorSchemeName {

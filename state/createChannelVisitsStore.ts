@@ -1,5 +1,5 @@
-import { isObject, type FieldCodec, type OtherTabWrites, type TextStorage } from './persistence';
-import { createReplayingStore } from './replayingStore';
+import { isObject, type FieldCodec, type TextStorage } from './persistence';
+import { createReplayingStore, type SharedStoreOptions } from './replayingStore';
 
 /** When the listener last opened each channel's screen: ISO 8601 times by `channel_id`. */
 export type ChannelVisits = Readonly<Record<string, string>>;
@@ -40,10 +40,7 @@ const visit =
   };
 
 /** The last visit to each channel, persisted under "channelVisits" in `storage`. */
-export function createChannelVisitsStore(
-  storage: TextStorage,
-  { otherTabs }: { otherTabs?: OtherTabWrites } = {},
-) {
+export function createChannelVisitsStore(storage: TextStorage, shared: SharedStoreOptions = {}) {
   return createReplayingStore(
     storage,
     {
@@ -51,7 +48,7 @@ export function createChannelVisitsStore(
       field: 'visits',
       codec: visitsCodec,
       empty: {} as ChannelVisits,
-      otherTabs,
+      ...shared,
     },
     (change): Omit<ChannelVisitsState, 'visits'> => ({
       visited: (channelId: string, at = new Date()) => change(visit(channelId, at.toISOString())),

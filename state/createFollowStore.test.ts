@@ -9,7 +9,7 @@ import {
 } from './createFollowStore';
 import { createRecentSearchesStore } from './createRecentSearchesStore';
 import { whenLoaded } from './persistence';
-import { fakeOtherTab } from './testing/fakeOtherTab';
+import { fakeTabs } from './testing/fakeTabs';
 
 const flushWrites = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -26,9 +26,9 @@ async function storedFollows(): Promise<Follows> {
   return JSON.parse((await AsyncStorage.getItem(FOLLOWS_KEY))!).state.follows;
 }
 
-async function followsOf(letters: string, otherTabs?: ReturnType<typeof fakeOtherTab>) {
+async function followsOf(letters: string) {
   await AsyncStorage.setItem(FOLLOWS_KEY, stored(followed(letters)));
-  const store = createFollowStore(AsyncStorage, { otherTabs: otherTabs?.otherTabs });
+  const store = createFollowStore(AsyncStorage);
   await whenLoaded(store);
   await flushWrites();
   jest.mocked(AsyncStorage.setItem).mockClear();
@@ -91,30 +91,61 @@ describe('followed channels', () => {
   });
 });
 
-describe('follows written by another tab', () => {
-  it("takes the other tab's list and does not write it back", async () => {
-    const tab = fakeOtherTab();
-    const store = await followsOf('A', tab);
-    await tab.writes(FOLLOWS_KEY, stored(followed('AB')));
-    expect(ids(store.getState().follows)).toBe('AB');
-    await flushWrites();
+describe('follows kept by several tabs', () => {
+  async function tabsOn(letters: string, count = 2) {
+    await AsyncStorage.setItem(FOLLOWS_KEY, stored(followed(letters)));
+    const tabs = fakeTabs();
+    const stores = Array.from({ length: count }, () => createFollowStore(...tabArgs(tabs)));
+    await Promise.all(stores.map(whenLoaded));
+    return { tabs, stores };
+  }
+  const tabArgs = (tabs: ReturnType<typeof fakeTabs>) => {
+    const { storage, otherTabs, lock } = tabs.tab();
+    return [storage, { otherTabs, lock }] as const;
+  };
+
+  /** Until every write has landed and been heard by the other tabs. */
+  async function settle(stores: ReturnType<typeof createFollowStore>[]) {
+    for (let round = 0; round < 5; round++) {
+      await Promise.all(stores.map((store) => store.settled()));
+      await flushWrites();
+    }
+  }
+
+  it("converges on one stored list holding both tabs' follows and unfollows, made at once", async () => {
+    const { stores } = await tabsOn('AB');
+    const [one, two] = stores;
+    one.getState().follow(channel('C'));
+    two.getState().follow(channel('D'));
+    one.getState().unfollow('A');
+    two.getState().follow(channel('E'));
+    await settle(stores);
+
+    const inStore = ids(await storedFollows());
+    expect(inStore).toBe('BCDE');
+    expect(ids(one.getState().follows)).toBe(inStore);
+    expect(ids(two.getState().follows)).toBe(inStore);
+  });
+
+  it("takes another tab's list and does not write it back", async () => {
+    const { tabs, stores } = await tabsOn('A', 1);
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    await tabs.writes(FOLLOWS_KEY, stored(followed('AB')));
+    await settle(stores);
+    expect(ids(stores[0].getState().follows)).toBe('AB');
     expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1); // the other tab's own write
   });
 
-  it('lays its own follow, still being written, over the other tab’s list', async () => {
-    const tab = fakeOtherTab();
-    const store = await followsOf('A', tab);
-    let land!: () => void;
-    jest
-      .mocked(AsyncStorage.setItem)
-      .mockImplementationOnce(() => new Promise<void>((resolve) => (land = resolve)));
-    store.getState().follow(channel('X'));
+  it('shows its own follow at once, then the list another tab left with that follow on it', async () => {
+    const { tabs, stores } = await tabsOn('A', 1);
+    const [tab] = stores;
     // The other tab, which had not heard of X yet, followed B and unfollowed A.
-    await tab.writes(FOLLOWS_KEY, stored(followed('B')));
-    expect(ids(store.getState().follows)).toBe('BX');
-    land();
-    await flushWrites();
+    await tabs.writes(FOLLOWS_KEY, stored(followed('B')));
+    tab.getState().follow(channel('X'));
+    expect(ids(tab.getState().follows)).toBe('AX');
+    await settle(stores);
     expect(ids(await storedFollows())).toBe('BX');
+    expect(ids(tab.getState().follows)).toBe('BX');
   });
 });
 

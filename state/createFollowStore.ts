@@ -1,5 +1,5 @@
-import { isObject, type FieldCodec, type TextStorage, type OtherTabWrites } from './persistence';
-import { createReplayingStore, type Change } from './replayingStore';
+import { isObject, type FieldCodec, type TextStorage } from './persistence';
+import { createReplayingStore, type Change, type SharedStoreOptions } from './replayingStore';
 
 /** A channel the listener follows, with when they started to. */
 export interface FollowedChannel {
@@ -60,13 +60,10 @@ const unfollow =
     follows.filter((entry) => entry.channel_id !== channelId);
 
 /** The followed channels, persisted under "follows" in `storage`. */
-export function createFollowStore(
-  storage: TextStorage,
-  { otherTabs }: { otherTabs?: OtherTabWrites } = {},
-) {
+export function createFollowStore(storage: TextStorage, shared: SharedStoreOptions = {}) {
   return createReplayingStore(
     storage,
-    { key: FOLLOWS_KEY, field: 'follows', codec: followsCodec, empty: [] as Follows, otherTabs },
+    { key: FOLLOWS_KEY, field: 'follows', codec: followsCodec, empty: [] as Follows, ...shared },
     (change): Omit<FollowState, 'follows'> => ({
       follow: ({ channel_id, channel_title }, at = new Date()) =>
         change(follow({ channel_id, channel_title, followed_at: at.toISOString() })),

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createProgressStore, PROGRESS_KEY } from './createProgressStore';
 import { whenLoaded } from './persistence';
-import { fakeOtherTab } from './testing/fakeOtherTab';
+import { fakeTabs } from './testing/fakeTabs';
 
 const flushWrites = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -254,76 +254,79 @@ describe('persistence under "progress"', () => {
   });
 });
 
-describe('writes of another tab', () => {
+describe('tabs writing one table', () => {
   const at = (date: string, progress: number) => ({ progress, duration: 100, date });
-  const OLD = '2024-01-01T00:00:00.000Z';
   const MID = '2024-06-01T00:00:00.000Z';
-  const NEW = '2025-01-01T00:00:00.000Z';
 
-  async function twoTabs(ours: Record<string, ReturnType<typeof at>>) {
-    await seed(stored(ours));
-    const tab = fakeOtherTab();
-    const store = createProgressStore(AsyncStorage, { otherTabs: tab.otherTabs });
-    await whenLoaded(store);
-    jest.mocked(AsyncStorage.setItem).mockClear();
-    return { store, tab };
+  async function tabsOn(table: Record<string, ReturnType<typeof at>>, clocks: (() => Date)[]) {
+    await seed(stored(table));
+    const tabs = fakeTabs();
+    const stores = clocks.map((now) => createProgressStore(AsyncStorage, { now, ...tabs.tab() }));
+    await Promise.all(stores.map(whenLoaded));
+    return { tabs, stores };
   }
 
-  it('keeps both: the later date wins for each episode, and the merge is written', async () => {
-    const { store, tab } = await twoTabs({
-      mine: at(MID, 1),
-      newerHere: at(NEW, 2),
-      newerThere: at(OLD, 3),
-    });
-    await tab.writes(
-      PROGRESS_KEY,
-      stored({ theirs: at(MID, 4), newerHere: at(OLD, 5), newerThere: at(NEW, 6) }),
-    );
+  async function settle(stores: ReturnType<typeof createProgressStore>[]) {
+    for (let round = 0; round < 5; round++) {
+      await Promise.all(stores.map((store) => store.settled()));
+      await flushWrites();
+    }
+  }
 
-    const expected = {
-      theirs: at(MID, 4),
-      newerHere: at(NEW, 2),
-      newerThere: at(NEW, 6),
-      mine: at(MID, 1),
-    };
-    expect(Object.fromEntries(store.getState().map)).toEqual(expected);
-    await flushWrites();
-    expect(await storedMap()).toEqual(expected);
+  it('keeps what both write at once; of two writes of one episode the later date stays', async () => {
+    const { stores } = await tabsOn({ old: at(MID, 1) }, [
+      steppingClock('2025-01-01T00:00:00.000Z'),
+      steppingClock('2025-01-01T00:00:00.500Z'),
+    ]);
+    const [one, two] = stores;
+    for (let tick = 1; tick <= 5; tick++) {
+      one.getState().setProgressAndDuration('playingHere', tick, 100);
+      two.getState().setProgressAndDuration('playingThere', tick, 100);
+      // Both wrote this one; the second tab's clock is half a second ahead.
+      one.getState().setProgressAndDuration('both', tick, 100);
+      two.getState().setProgressAndDuration('both', tick + 10, 100);
+    }
+    await settle(stores);
+
+    const table = await storedMap();
+    expect(Object.keys(table).sort()).toEqual(['both', 'old', 'playingHere', 'playingThere']);
+    expect(table.playingHere.progress).toBe(5);
+    expect(table.playingThere.progress).toBe(5);
+    expect(table.both.progress).toBe(15);
+    for (const store of stores) expect(Object.fromEntries(store.getState().map)).toEqual(table);
   });
 
-  it.each([
-    ['adds nothing of its own', { a: at(OLD, 1) }, { a: at(NEW, 2), b: at(OLD, 3) }],
-    ['holds the same dates', { a: at(MID, 1) }, { a: at(MID, 9) }],
-  ])('takes the other list without writing back when this tab %s', async (_case, ours, theirs) => {
-    const { store, tab } = await twoTabs(ours);
-    await tab.writes(PROGRESS_KEY, stored(theirs));
-    expect(Object.fromEntries(store.getState().map)).toEqual(theirs);
-    await flushWrites();
+  it("takes another tab's table without writing it back, keeping its own same entries", async () => {
+    const { tabs, stores } = await tabsOn({ same: at(MID, 1), moved: at(MID, 2) }, [
+      steppingClock(),
+    ]);
+    const [tab] = stores;
+    const before = tab.getState().map.get('same');
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    await tabs.writes(PROGRESS_KEY, stored({ same: at(MID, 1), moved: at(MID, 3) }));
+    await settle(stores);
+    expect(tab.getState().map.get('same')).toBe(before);
+    expect(tab.getState().map.get('moved')).toEqual(at(MID, 3));
     expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1); // the other tab's own write
   });
 
-  it('keeps its own entry objects where the other tab wrote the same', async () => {
-    const { store, tab } = await twoTabs({ same: at(MID, 1), moved: at(OLD, 2) });
-    const before = store.getState().map.get('same');
-    await tab.writes(PROGRESS_KEY, stored({ same: at(MID, 1), moved: at(NEW, 3) }));
-    expect(store.getState().map.get('same')).toBe(before);
-    expect(store.getState().map.get('moved')).toEqual(at(NEW, 3));
-  });
-
-  it('ignores a text from the other tab that cannot be read', async () => {
+  it('keeps its table when another tab leaves text that cannot be read', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { store, tab } = await twoTabs({ a: at(MID, 1) });
-    await tab.writes(PROGRESS_KEY, '{"state":');
-    expect(Object.fromEntries(store.getState().map)).toEqual({ a: at(MID, 1) });
+    const { tabs, stores } = await tabsOn({ a: at(MID, 1) }, [steppingClock()]);
+    await tabs.writes(PROGRESS_KEY, '{"state":');
+    await settle(stores);
+    expect(Object.fromEntries(stores[0].getState().map)).toEqual({ a: at(MID, 1) });
     expect(error).toHaveBeenCalled();
   });
 
-  it('leaves a write heard before the load to the load itself', async () => {
-    await seed(stored({ a: at(OLD, 1) }));
-    const tab = fakeOtherTab();
-    const store = createProgressStore(AsyncStorage, { otherTabs: tab.otherTabs });
-    await tab.writes(PROGRESS_KEY, stored({ b: at(MID, 2) }));
-    await whenLoaded(store);
+  it('takes up a write another tab made while this one was loading', async () => {
+    await seed(stored({ a: at(MID, 1) }));
+    const tabs = fakeTabs();
+    const store = createProgressStore(AsyncStorage, { now: steppingClock(), ...tabs.tab() });
+    const loading = whenLoaded(store);
+    await tabs.writes(PROGRESS_KEY, stored({ b: at(MID, 2) }));
+    await loading;
+    await settle([store]);
     expect([...store.getState().map.keys()]).toEqual(['b']);
   });
 });

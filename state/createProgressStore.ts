@@ -3,13 +3,16 @@ import { createStore } from 'zustand/vanilla';
 
 import type { ProgressEntry } from '@/records/progress';
 
+import type { Lock } from './crossTabLock';
 import {
   isObject,
-  persistedField,
+  sharedField,
+  type Change,
   type FieldCodec,
   type OtherTabWrites,
   type TextStorage,
 } from './persistence';
+import { noteWrite } from './recentlyStarted';
 
 export type ProgressMap = ReadonlyMap<string, ProgressEntry>;
 
@@ -89,45 +92,59 @@ function createProgressCodec(): FieldCodec<ProgressMap> {
 export interface ProgressStoreOptions {
   /** The clock that stamps each write. */
   now?: () => Date;
-  /** Another tab's writes of the same table, merged in as they come. */
+  /** Other tabs writing the same stored table. */
   otherTabs?: OtherTabWrites;
+  /** Held across tabs for each read-modify-write of the stored table. */
+  lock?: Lock;
 }
 
 /**
- * Another tab's table with this tab's entries laid over where they are
- * strictly later, and whether any of this tab's were. Equal dates go to the
- * other tab, so two tabs never keep answering each other.
+ * A write made again on the stored table: the entry goes in unless the stored one is
+ * strictly later (another tab played the same episode since).
  */
-export function mergeOtherTab(
-  theirs: ProgressMap,
-  ours: ProgressMap,
-): { map: ProgressMap; oursKept: boolean } {
-  const map = new Map(theirs);
-  let oursKept = false;
-  for (const [id, entry] of ours) {
-    const other = map.get(id);
+const writeEntry =
+  (episodeId: string, entry: ProgressEntry): Change<ProgressMap> =>
+  (map) => {
+    const stored = map.get(episodeId);
+    if (stored === entry || (stored && timeOf(stored.date) > timeOf(entry.date))) return map;
+    return new Map(map).set(episodeId, entry);
+  };
+
+/**
+ * `next` with the entry objects of `shown` wherever they hold the same values, so what
+ * shows an episode another tab did not touch is not redrawn.
+ */
+function keepSameEntries(next: ProgressMap, shown: ProgressMap): ProgressMap {
+  const map = new Map(next);
+  for (const [id, entry] of next) {
+    const mine = shown.get(id);
     if (
-      other &&
-      other.progress === entry.progress &&
-      other.duration === entry.duration &&
-      other.date === entry.date
+      mine &&
+      mine !== entry &&
+      mine.progress === entry.progress &&
+      mine.duration === entry.duration &&
+      mine.date === entry.date
     ) {
-      // The same entry: keep this tab's object, so what shows it does not redraw.
-      map.set(id, entry);
-    } else if (!other || timeOf(entry.date) > timeOf(other.date)) {
-      map.set(id, entry);
-      oursKept = true;
+      map.set(id, mine);
     }
   }
-  return { map, oursKept };
+  return map;
 }
 
-/** The listening-progress store, persisted under "progress" in `storage`. */
+/**
+ * The listening-progress store, persisted under "progress" in `storage`. Each write shows
+ * at once, and is then made again on the stored table as it stands, under the lock:
+ * tabs playing at once keep each other's progress.
+ */
 export function createProgressStore(
   storage: TextStorage,
-  { now = () => new Date(), otherTabs }: ProgressStoreOptions = {},
+  { now = () => new Date(), otherTabs, lock }: ProgressStoreOptions = {},
 ) {
-  const field = persistedField(storage, PROGRESS_KEY, 'map', createProgressCodec(), otherTabs);
+  const field = sharedField(storage, PROGRESS_KEY, 'map', createProgressCodec(), {
+    empty: new Map() as ProgressMap,
+    otherTabs,
+    lock,
+  });
 
   const store = createStore<ProgressState>()(
     persist(
@@ -136,7 +153,11 @@ export function createProgressStore(
 
         setProgressAndDuration(episodeId, progress, duration) {
           const entry: ProgressEntry = { progress, duration, date: now().toISOString() };
-          set({ map: new Map(get().map).set(episodeId, entry) });
+          const before = get().map;
+          const map = new Map(before).set(episodeId, entry);
+          noteWrite(before, map, episodeId);
+          set({ map });
+          field.record(writeEntry(episodeId, entry));
         },
 
         getProgressAndDuration: (episodeId) => get().map.get(episodeId),
@@ -172,32 +193,17 @@ export function createProgressStore(
         storage: field.storage,
         partialize: (state) => ({ map: state.map }),
         // Progress written before the load is kept; of two entries for one episode the later date wins.
-        merge(persisted, current) {
-          const stored =
-            field.takeHeardBeforeLoad() ?? (persisted as { map?: ProgressMap } | undefined)?.map;
-          const changed = current.map.size > 0;
-          let map: ProgressMap = stored ?? current.map;
-          if (stored && changed) {
-            const merged = new Map(stored);
-            for (const [id, entry] of current.map) {
-              const old = merged.get(id);
-              if (!old || timeOf(entry.date) >= timeOf(old.date)) merged.set(id, entry);
-            }
-            map = merged;
-          }
-          field.finishLoad();
-          if (changed) field.write(map);
-          return { ...current, map };
-        },
+        merge: (persisted, current) => ({
+          ...current,
+          map: field.loaded((persisted as { map?: ProgressMap } | undefined)?.map, current.map),
+        }),
       },
     ),
   );
+  field.bind(
+    () => store.getState().map,
+    (map) => store.setState({ map: keepSameEntries(map, store.getState().map) }),
+  );
 
-  // Progress written in another tab is kept beside this tab's: the later date wins.
-  field.onOtherTabWrite((theirs) => {
-    const { map, oursKept } = mergeOtherTab(theirs, store.getState().map);
-    field.adopt(() => store.setState({ map }), oursKept);
-  });
-
-  return store;
+  return Object.assign(store, { settled: field.settled });
 }

@@ -5,7 +5,7 @@ import { sampleEpisode } from '@/api/testing/samples';
 
 import { createQueueStore, QUEUE_KEY, type QueueState } from './createQueueStore';
 import { whenLoaded } from './persistence';
-import { fakeOtherTab } from './testing/fakeOtherTab';
+import { fakeTabs } from './testing/fakeTabs';
 
 const flushWrites = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -190,61 +190,94 @@ describe('persistence under "queue"', () => {
   });
 });
 
-describe('writes of another tab', () => {
-  async function twoTabs(letters: string) {
-    await seed(stored([...letters].map((letter) => episode(letter))));
-    const tab = fakeOtherTab();
-    const store = createQueueStore(AsyncStorage, { otherTabs: tab.otherTabs });
-    await whenLoaded(store);
-    await flushWrites();
-    jest.mocked(AsyncStorage.setItem).mockClear();
-    return { store, tab };
-  }
+describe('tabs editing one queue', () => {
   const list = (letters: string) => stored([...letters].map((letter) => episode(letter)));
 
-  it("takes the other tab's latest list once its own changes have been written", async () => {
-    const { store, tab } = await twoTabs('AB');
-    store.getState().addToBack(episode('C'));
-    await flushWrites();
-    // The other tab heard that and added D.
-    await tab.writes(QUEUE_KEY, list('ABCD'));
-    expect(ids(store.getState().queue)).toBe('ABCD');
-    store.getState().removeFromQueue('A');
-    await flushWrites();
-    expect(ids(await storedQueue())).toBe('BCD');
+  async function tabsOn(letters: string, count = 2) {
+    await seed(list(letters));
+    const tabs = fakeTabs();
+    const stores = Array.from({ length: count }, () => {
+      const { storage, otherTabs, lock } = tabs.tab();
+      return createQueueStore(storage, { otherTabs, lock });
+    });
+    await Promise.all(stores.map(whenLoaded));
+    return { tabs, stores };
+  }
+
+  /** Until every write has landed and been heard by the other tabs. */
+  async function settle(stores: ReturnType<typeof createQueueStore>[]) {
+    for (let round = 0; round < 5; round++) {
+      await Promise.all(stores.map((store) => store.settled()));
+      await flushWrites();
+    }
+  }
+
+  it('converges on one stored queue holding every edit of both, made at once in a loop', async () => {
+    const { stores } = await tabsOn('AB');
+    const [one, two] = stores;
+    for (let i = 0; i < 6; i++) {
+      one.getState().addToBack(episode(`one${i}`));
+      two.getState().addToFront(episode(`two${i}`));
+    }
+    one.getState().removeFromQueue('A');
+    two.getState().movePodcast(two.getState().findIndex('B'), 0);
+    await settle(stores);
+
+    const inStore = ids(await storedQueue());
+    expect(ids(one.getState().queue)).toBe(inStore);
+    expect(ids(two.getState().queue)).toBe(inStore);
+    const queued = (await storedQueue()).map((entry) => entry.episode_id);
+    expect(queued).toHaveLength(13);
+    expect(queued).not.toContain('A');
+    expect(queued[0]).toBe('B');
+    for (let i = 0; i < 6; i++)
+      expect(queued).toEqual(expect.arrayContaining([`one${i}`, `two${i}`]));
+    // Each tab's own edits keep their order.
+    const order = (prefix: string) => queued.filter((id) => id.startsWith(prefix));
+    expect(order('one')).toEqual(['one0', 'one1', 'one2', 'one3', 'one4', 'one5']);
+    expect(order('two')).toEqual(['two5', 'two4', 'two3', 'two2', 'two1', 'two0']);
   });
 
-  it("does not write the other tab's list back", async () => {
-    const { tab } = await twoTabs('AB');
-    await tab.writes(QUEUE_KEY, list('BA'));
-    await flushWrites();
+  it('shows an edit at once, and then the queue as the other tab left it with that edit on it', async () => {
+    const { tabs, stores } = await tabsOn('AB', 1);
+    const [tab] = stores;
+    // Written by another tab a moment ago; this one has not heard of it yet.
+    await tabs.writes(QUEUE_KEY, list('CAB'));
+    tab.getState().addToBack(episode('X'));
+    expect(ids(tab.getState().queue)).toBe('ABX');
+    await settle(stores);
+    expect(ids(await storedQueue())).toBe('CABX');
+    expect(ids(tab.getState().queue)).toBe('CABX');
+  });
+
+  it("takes another tab's queue without writing it back", async () => {
+    const { tabs, stores } = await tabsOn('AB', 1);
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    await tabs.writes(QUEUE_KEY, list('BA'));
+    await settle(stores);
+    expect(ids(stores[0].getState().queue)).toBe('BA');
     expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1); // the other tab's own write
   });
 
-  it("lays its changes still being written over the other tab's list, and writes that", async () => {
-    const { store, tab } = await twoTabs('AB');
-    let land!: () => void;
-    jest
-      .mocked(AsyncStorage.setItem)
-      .mockImplementationOnce(() => new Promise<void>((resolve) => (land = resolve)));
-    store.getState().addToFront(episode('X'));
-    store.getState().movePodcast(0, 2); // X after B
-    await tab.writes(QUEUE_KEY, list('ABC'));
-    expect(ids(store.getState().queue)).toBe('ABXC');
-    land();
-    await flushWrites();
-    expect(ids(await storedQueue())).toBe('ABXC');
+  it('keeps its queue when another tab leaves text that cannot be read, and writes over it', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { tabs, stores } = await tabsOn('AB', 1);
+    await tabs.writes(QUEUE_KEY, '{"state":');
+    await settle(stores);
+    expect(ids(stores[0].getState().queue)).toBe('AB');
+    stores[0].getState().addToBack(episode('C'));
+    await settle(stores);
+    expect(ids(await storedQueue())).toBe('ABC');
+    expect(error).toHaveBeenCalled();
   });
 
-  it('takes a list heard while loading as the one its own early changes go on', async () => {
-    await seed(list('AB'));
-    const tab = fakeOtherTab();
-    const store = createQueueStore(AsyncStorage, { otherTabs: tab.otherTabs });
-    store.getState().addToBack(episode('X'));
-    await tab.writes(QUEUE_KEY, list('ABC'));
-    await whenLoaded(store);
-    expect(ids(store.getState().queue)).toBe('ABCX');
-    await flushWrites();
-    expect(ids(await storedQueue())).toBe('ABCX');
+  it('on a phone, with no other tab, never reads the queue back to change it', async () => {
+    const store = await queueOf('AB');
+    jest.mocked(AsyncStorage.getItem).mockClear();
+    store.getState().addToBack(episode('C'));
+    store.getState().removeFromQueue('A');
+    await store.settled();
+    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
+    expect(ids(await storedQueue())).toBe('BC');
   });
 });

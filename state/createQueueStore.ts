@@ -3,9 +3,11 @@ import { createStore } from 'zustand/vanilla';
 
 import { isQueuedEpisode, type QueuedEpisode } from '@/records/content';
 
+import type { Lock } from './crossTabLock';
 import {
   JsonTextCache,
-  persistedField,
+  sharedField,
+  type Change,
   type FieldCodec,
   type OtherTabWrites,
   type TextStorage,
@@ -30,36 +32,34 @@ export type QueueStore = ReturnType<typeof createQueueStore>;
 
 export const QUEUE_KEY = 'queue';
 
-type Change = (queue: Queue) => Queue;
-
 const without = (queue: Queue, episodeId: string) =>
   queue.filter((entry) => entry.episode_id !== episodeId);
 
 const addToBack =
-  (episode: QueuedEpisode): Change =>
+  (episode: QueuedEpisode): Change<Queue> =>
   (queue) => [...without(queue, episode.episode_id), episode];
 
 const addToFront =
-  (episode: QueuedEpisode): Change =>
+  (episode: QueuedEpisode): Change<Queue> =>
   (queue) => [episode, ...without(queue, episode.episode_id)];
 
 const remove =
-  (episodeId: string): Change =>
+  (episodeId: string): Change<Queue> =>
   (queue) =>
     without(queue, episodeId);
 
-const clear: Change = () => [];
+const clear: Change<Queue> = () => [];
 
 const inBounds = (queue: Queue, index: number) =>
   Number.isInteger(index) && index >= 0 && index < queue.length;
 
 /**
- * A move made before the load, replayed on the loaded queue: the indices only
- * meant something in the queue as it was then, so the moved entry is put back
- * beside the same neighbour instead.
+ * A move made again on the stored queue (after the load, or another tab's edit): the
+ * indices only meant something in the queue as this tab showed it, so the moved entry
+ * is put back beside the same neighbour instead.
  */
 const moveBeside =
-  (episodeId: string, before: string | undefined, after: string | undefined): Change =>
+  (episodeId: string, before: string | undefined, after: string | undefined): Change<Queue> =>
   (queue) => {
     const rest = without(queue, episodeId);
     const moved = queue.find((entry) => entry.episode_id === episodeId);
@@ -96,26 +96,33 @@ function createQueueCodec(): FieldCodec<Queue> {
 }
 
 export interface QueueStoreOptions {
-  /** Another tab's writes of the same queue, taken over as they come. */
+  /** Other tabs editing the same stored queue. */
   otherTabs?: OtherTabWrites;
+  /** Held across tabs for each read-modify-write of the stored queue. */
+  lock?: Lock;
 }
 
-/** The up-next queue store, persisted under "queue" in `storage`. */
-export function createQueueStore(storage: TextStorage, { otherTabs }: QueueStoreOptions = {}) {
-  const field = persistedField(storage, QUEUE_KEY, 'queue', createQueueCodec(), otherTabs);
-  // Changes made before the load, replayed on the loaded queue so none is lost.
-  let beforeLoad: Change[] = [];
-  // Changes whose write has not landed yet, replayed on a list from another tab.
-  let unwritten: Change[] = [];
+/**
+ * The up-next queue store, persisted under "queue" in `storage`. Each change shows at
+ * once, and is then made again on the stored queue as it stands, under the lock: two
+ * tabs editing at once both end on the same queue, with every edit of either in it.
+ */
+export function createQueueStore(
+  storage: TextStorage,
+  { otherTabs, lock }: QueueStoreOptions = {},
+) {
+  const field = sharedField(storage, QUEUE_KEY, 'queue', createQueueCodec(), {
+    empty: [] as Queue,
+    otherTabs,
+    lock,
+  });
 
   const store = createStore<QueueState>()(
     persist(
       (set, get) => {
-        const change = (next: Change, replay: Change = next) => {
-          if (field.allWritten()) unwritten = [];
+        const change = (next: Change<Queue>, replay: Change<Queue> = next) => {
           set({ queue: next(get().queue) });
-          if (!field.isLoaded()) beforeLoad.push(replay);
-          else unwritten.push(replay);
+          field.record(replay);
         };
 
         return {
@@ -131,7 +138,7 @@ export function createQueueStore(storage: TextStorage, { otherTabs }: QueueStore
               console.warn('movePodcast: index out of bounds');
               change(
                 () => queue,
-                (loaded) => loaded,
+                (stored) => stored,
               );
               return;
             }
@@ -152,31 +159,17 @@ export function createQueueStore(storage: TextStorage, { otherTabs }: QueueStore
         name: QUEUE_KEY,
         storage: field.storage,
         partialize: (state) => ({ queue: state.queue }),
-        merge(persisted, current) {
-          const stored =
-            field.takeHeardBeforeLoad() ?? (persisted as { queue?: Queue } | undefined)?.queue;
-          const changed = beforeLoad.length > 0;
-          const queue = stored
-            ? beforeLoad.reduce((q, replay) => replay(q), stored)
-            : current.queue;
-          // Until their write lands they are this tab's own, for a list from another tab too.
-          unwritten = beforeLoad;
-          beforeLoad = [];
-          field.finishLoad();
-          if (changed) field.write(queue);
-          return { ...current, queue };
-        },
+        merge: (persisted, current) => ({
+          ...current,
+          queue: field.loaded((persisted as { queue?: Queue } | undefined)?.queue, current.queue),
+        }),
       },
     ),
   );
+  field.bind(
+    () => store.getState().queue,
+    (queue) => store.setState({ queue }),
+  );
 
-  // The other tab's list is the newest; what this tab changed since its last
-  // landed write goes on top of it, and only then is the result written.
-  field.onOtherTabWrite((theirs) => {
-    if (field.allWritten()) unwritten = [];
-    const queue = unwritten.reduce((list, replay) => replay(list), theirs);
-    field.adopt(() => store.setState({ queue }), unwritten.length > 0);
-  });
-
-  return store;
+  return Object.assign(store, { settled: field.settled });
 }

@@ -1,5 +1,5 @@
-import type { FieldCodec, OtherTabWrites, TextStorage } from './persistence';
-import { createReplayingStore, type Change } from './replayingStore';
+import type { FieldCodec, TextStorage } from './persistence';
+import { createReplayingStore, type Change, type SharedStoreOptions } from './replayingStore';
 
 /** The listener's last searches, newest first. */
 export type RecentSearches = readonly string[];
@@ -39,10 +39,7 @@ const remember =
     );
 
 /** The last few searches, persisted under "recentSearches" in `storage`. */
-export function createRecentSearchesStore(
-  storage: TextStorage,
-  { otherTabs }: { otherTabs?: OtherTabWrites } = {},
-) {
+export function createRecentSearchesStore(storage: TextStorage, shared: SharedStoreOptions = {}) {
   return createReplayingStore(
     storage,
     {
@@ -50,7 +47,7 @@ export function createRecentSearchesStore(
       field: 'searches',
       codec: searchesCodec,
       empty: [] as RecentSearches,
-      otherTabs,
+      ...shared,
     },
     (change): Omit<RecentSearchesState, 'searches'> => ({
       remember(text: string) {

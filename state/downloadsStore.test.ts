@@ -74,3 +74,22 @@ it('survives a restart: what was written is read back, in-flight downloads are n
   });
   expect(JSON.parse(text!).state.activity).toBeUndefined();
 });
+
+it('starts again from an empty index, written at once, when the stored one does not parse', async () => {
+  await jest.isolateModulesAsync(async () => {
+    const { default: Storage } = await import('@react-native-async-storage/async-storage');
+    await Storage.setItem(DOWNLOADS_KEY, '{"state":{"done":{"ep-1":');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fresh: typeof import('./downloadsStore') = await import('./downloadsStore');
+    const { whenLoaded: loaded } = await import('./persistence');
+    await loaded(fresh.DownloadsStore);
+    expect(fresh.DownloadsStore.getState().done).toEqual({});
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('not valid JSON'),
+      expect.any(Error),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(JSON.parse((await Storage.getItem(DOWNLOADS_KEY))!).state.done).toEqual({});
+    error.mockRestore();
+  });
+});

@@ -45,6 +45,11 @@ export type DownloadsState = {
   resumable: Readonly<Record<string, ResumableDownload>>;
   /** Whether queued episodes are downloaded by themselves. */
   autoDownload: boolean;
+  /**
+   * Whether the browser agreed to keep the downloads when it runs short of space;
+   * undefined until asked (and on phones, whose files stay).
+   */
+  keptByBrowser: boolean | undefined;
   begin(episodeId: string): void;
   progress(episodeId: string, received: number, total: number): void;
   finish(episodeId: string, entry: DownloadedEpisode): void;
@@ -53,6 +58,9 @@ export type DownloadsState = {
   /** Keeps (or, with nothing, drops) where the episode's download can resume. */
   setResumable(episodeId: string, resumable: ResumableDownload | undefined): void;
   setAutoDownload(on: boolean): void;
+  setKeptByBrowser(kept: boolean): void;
+  /** Forgets the `dropped` downloads and keeps the `replaced` entries, in one change. */
+  amend(dropped: readonly string[], replaced: Readonly<Record<string, DownloadedEpisode>>): void;
 };
 
 export const DOWNLOADS_KEY = 'downloads';
@@ -111,6 +119,33 @@ export function readStoredDownloads(stored: unknown): Stored {
   return { done, resumable, autoDownload: value.autoDownload === true };
 }
 
+let indexWasUnreadable = false;
+
+/**
+ * The index as JSON under "downloads". Text that does not parse is logged and read as
+ * nothing stored: the store still loads (the start-up check and the queue follower wait
+ * for it), and starts from an empty index.
+ */
+const readableIndex = createJSONStorage<Stored>(() => ({
+  getItem: async (key) => {
+    const text = await deviceStorage.getItem(key);
+    if (text === null) return null;
+    try {
+      JSON.parse(text);
+      return text;
+    } catch (error) {
+      console.error(
+        `Stored "${key}" is not valid JSON; the index of downloads starts again:`,
+        error,
+      );
+      indexWasUnreadable = true;
+      return null;
+    }
+  },
+  setItem: (key, value) => deviceStorage.setItem(key, value),
+  removeItem: (key) => deviceStorage.removeItem(key),
+}));
+
 function without<T>(table: Readonly<Record<string, T>>, key: string): Record<string, T> {
   const { [key]: _dropped, ...rest } = table;
   return rest;
@@ -124,6 +159,7 @@ export const DownloadsStore = create<DownloadsState>()(
       activity: {},
       resumable: {},
       autoDownload: false,
+      keptByBrowser: undefined,
       begin: (id) =>
         set((state) => ({
           activity: { ...state.activity, [id]: { status: 'downloading', received: 0, total: 0 } },
@@ -155,10 +191,29 @@ export const DownloadsStore = create<DownloadsState>()(
             : without(state.resumable, id),
         })),
       setAutoDownload: (on) => set({ autoDownload: on }),
+      setKeptByBrowser: (kept) => set({ keptByBrowser: kept }),
+      amend: (dropped, replaced) => {
+        if (dropped.length === 0 && Object.keys(replaced).length === 0) return;
+        set((state) => {
+          const done = { ...state.done, ...replaced };
+          const activity = { ...state.activity };
+          const resumable = { ...state.resumable };
+          for (const id of dropped) {
+            delete done[id];
+            delete activity[id];
+            delete resumable[id];
+          }
+          return { done, activity, resumable };
+        });
+      },
     }),
     {
       name: DOWNLOADS_KEY,
-      storage: createJSONStorage(() => deviceStorage),
+      storage: readableIndex,
+      // An index that could not be read starts again, and is written so at once.
+      onRehydrateStorage: () => () => {
+        if (indexWasUnreadable) DownloadsStore.setState({});
+      },
       partialize: (state): Stored => ({
         done: state.done,
         resumable: state.resumable,

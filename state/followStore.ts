@@ -2,17 +2,22 @@ import { useStore } from 'zustand';
 
 import { createChannelVisitsStore, type ChannelVisitsState } from './createChannelVisitsStore';
 import { createFollowStore, type Follows, type FollowState } from './createFollowStore';
+import { crossTabLock } from './crossTabLock';
 import { deviceStorage } from './deviceStorage';
 import { otherTabWrites } from './otherTabs';
 
 export type { FollowedChannel, Follows, FollowState } from './createFollowStore';
 
 /** The channels the listener follows; it starts loading "follows" as soon as it is imported. */
-export const FollowStore = createFollowStore(deviceStorage, { otherTabs: otherTabWrites() });
+export const FollowStore = createFollowStore(deviceStorage, {
+  otherTabs: otherTabWrites(),
+  lock: crossTabLock(),
+});
 
 /** When each channel's screen was last opened, under "channelVisits". */
 export const ChannelVisitsStore = createChannelVisitsStore(deviceStorage, {
   otherTabs: otherTabWrites(),
+  lock: crossTabLock(),
 });
 
 export function useFollowStore<T>(selector: (state: FollowState) => T): T {

@@ -1,25 +1,36 @@
-import { useSyncExternalStore } from 'react';
-
 import type { ColorSchemeName } from './colorScheme';
 
 // What the server may know of the device when it renders a page: the colour scheme the
-// page last showed and the size of its window, which the page keeps as cookies. The
-// server draws with them (or with the defaults, for a first visit), and the page's first
-// draw in the browser uses the same ones, so that it matches the HTML it hydrates.
+// page last showed, the size of its window and the height of the home feed's Continue
+// Listening row (which the device's listening progress decides), which the page keeps as
+// cookies. The server draws with them (or with the defaults, for a first visit), and the
+// page's first draw in the browser uses the same ones, so that it matches the HTML it
+// hydrates.
 
 export const SCHEME_COOKIE = 'vobi-scheme';
 export const WINDOW_COOKIE = 'vobi-window';
+export const CONTINUE_ROW_COOKIE = 'vobi-continue';
 
 export type WindowSize = { width: number; height: number };
-export type PageHints = { scheme: ColorSchemeName; window: WindowSize };
+export type PageHints = {
+  scheme: ColorSchemeName;
+  window: WindowSize;
+  /** The Continue Listening row's height when the feed last showed, 0 for none. */
+  continueRow: number;
+};
 
-/** A phone held upright: what a page is drawn for when its window is not known. */
-export const DEFAULT_HINTS: PageHints = { scheme: 'light', window: { width: 390, height: 844 } };
+/** A phone held upright, no row: what a page is drawn for when its device is not known. */
+export const DEFAULT_HINTS: PageHints = {
+  scheme: 'light',
+  window: { width: 390, height: 844 },
+  continueRow: 0,
+};
 
 // A cookie is the visitor's to write: whatever it says, a page is drawn for a window
 // within these bounds, so the rows drawn on the server stay few.
 const WIDTH = { min: 240, max: 3840 };
 const HEIGHT = { min: 320, max: 2160 };
+const ROW_HEIGHT = { min: 0, max: 1000 };
 
 const clamp = (value: number, { min, max }: { min: number; max: number }) =>
   Math.min(max, Math.max(min, value));
@@ -39,6 +50,12 @@ export function readWindowSize(text: string | undefined | null): WindowSize | un
   return { width: clamp(Number(match[1]), WIDTH), height: clamp(Number(match[2]), HEIGHT) };
 }
 
+/** A row's height in whole units, in bounds; undefined when unreadable. */
+function readRowHeight(text: string | undefined | null): number | undefined {
+  const match = /^\d{1,5}$/.exec(text ?? '');
+  return match ? clamp(Number(match[0]), ROW_HEIGHT) : undefined;
+}
+
 const readScheme = (text: string | undefined | null): ColorSchemeName | undefined =>
   text === 'dark' || text === 'light' ? text : undefined;
 
@@ -48,17 +65,24 @@ export function hintsFromCookies(header: string | null | undefined): PageHints {
   return {
     scheme: readScheme(cookieValue(cookies, SCHEME_COOKIE)) ?? DEFAULT_HINTS.scheme,
     window: readWindowSize(cookieValue(cookies, WINDOW_COOKIE)) ?? DEFAULT_HINTS.window,
+    continueRow:
+      readRowHeight(cookieValue(cookies, CONTINUE_ROW_COOKIE)) ?? DEFAULT_HINTS.continueRow,
   };
 }
 
 /** The attributes of the page's root element that carry the hints it was drawn with. */
-export const HINT_ATTRIBUTES = { scheme: 'data-vobi-scheme', window: 'data-vobi-window' };
+export const HINT_ATTRIBUTES = {
+  scheme: 'data-vobi-scheme',
+  window: 'data-vobi-window',
+  continueRow: 'data-vobi-continue',
+};
 
 /** The hints as those attributes. */
 export function hintAttributes(hints: PageHints): Record<string, string> {
   return {
     [HINT_ATTRIBUTES.scheme]: hints.scheme,
     [HINT_ATTRIBUTES.window]: `${hints.window.width}x${hints.window.height}`,
+    [HINT_ATTRIBUTES.continueRow]: String(hints.continueRow),
   };
 }
 
@@ -67,6 +91,8 @@ export function hintsOfElement(element: { getAttribute(name: string): string | n
   return {
     scheme: readScheme(element.getAttribute(HINT_ATTRIBUTES.scheme)) ?? DEFAULT_HINTS.scheme,
     window: readWindowSize(element.getAttribute(HINT_ATTRIBUTES.window)) ?? DEFAULT_HINTS.window,
+    continueRow:
+      readRowHeight(element.getAttribute(HINT_ATTRIBUTES.continueRow)) ?? DEFAULT_HINTS.continueRow,
   };
 }
 
@@ -117,6 +143,16 @@ export function writeHintCookie(name: string, value: string): void {
   if (typeof document !== 'undefined') document.cookie = `${name}=${value}${COOKIE_ATTRIBUTES}`;
 }
 
+let keptRowHeight: number | undefined;
+
+/** Keeps the Continue Listening row's height as drawn (0 when it shows none) for the next page. */
+export function keepContinueRowHeight(height: number): void {
+  const rounded = Math.round(clamp(height, ROW_HEIGHT));
+  if (rounded === keptRowHeight) return;
+  keptRowHeight = rounded;
+  writeHintCookie(CONTINUE_ROW_COOKIE, String(rounded));
+}
+
 /** Marks the page's root element while it is drawn in another scheme than the one it shows. */
 export const RESTYLE_ATTRIBUTE = 'data-vobi-restyle';
 
@@ -146,17 +182,4 @@ export function pageScript(theme: { light: string; dark: string }): string {
 /** Shows the page again once the app has drawn it in the scheme the listener sees. */
 export function showRestyledPage(): void {
   if (typeof document !== 'undefined') document.documentElement.removeAttribute(RESTYLE_ATTRIBUTE);
-}
-
-const never = () => () => undefined;
-const hydrated = () => true;
-const notYet = () => false;
-
-/**
- * False while a page is drawn on the server and while the browser hydrates it, true from
- * then on (and at once in a page the server did not draw). What only the browser can
- * know is drawn once it is true, so the hydrated page matches the server's.
- */
-export function useHydrated(): boolean {
-  return useSyncExternalStore(never, hydrated, notYet);
 }

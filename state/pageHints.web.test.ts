@@ -2,21 +2,21 @@ import { hintsFromCookies, pageScript, readWindowSize, RESTYLE_ATTRIBUTE } from 
 
 describe('the hints a request carries', () => {
   it.each([
-    ['none', undefined, { scheme: 'light', window: { width: 390, height: 844 } }],
+    ['none', undefined, { scheme: 'light', window: { width: 390, height: 844 }, continueRow: 0 }],
     [
-      'both',
-      'a=1; vobi-scheme=dark; vobi-window=1280x800',
-      { scheme: 'dark', window: { width: 1280, height: 800 } },
+      'all three',
+      'a=1; vobi-scheme=dark; vobi-window=1280x800; vobi-continue=286',
+      { scheme: 'dark', window: { width: 1280, height: 800 }, continueRow: 286 },
     ],
     [
       'unreadable ones, as the defaults',
-      'vobi-scheme=<b>; vobi-window=wide',
-      { scheme: 'light', window: { width: 390, height: 844 } },
+      'vobi-scheme=<b>; vobi-window=wide; vobi-continue=-40',
+      { scheme: 'light', window: { width: 390, height: 844 }, continueRow: 0 },
     ],
     [
-      'a window too large to draw for, within bounds',
-      'vobi-window=99999x99999',
-      { scheme: 'light', window: { width: 3840, height: 2160 } },
+      'a window or a row too large to draw for, within bounds',
+      'vobi-window=99999x99999; vobi-continue=99999',
+      { scheme: 'light', window: { width: 3840, height: 2160 }, continueRow: 1000 },
     ],
   ])('reads %s', (_, header, hints) => {
     expect(hintsFromCookies(header)).toEqual(hints);

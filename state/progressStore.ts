@@ -10,7 +10,10 @@ import {
   type ProgressState,
 } from './createProgressStore';
 import { deviceStorage } from './deviceStorage';
+import { crossTabLock } from './crossTabLock';
+import { useStoreOnceHydrated } from './hydration';
 import { otherTabWrites } from './otherTabs';
+import { recentlyStarted } from './recentlyStarted';
 
 export { progressPairOf } from './createProgressStore';
 export type {
@@ -23,6 +26,7 @@ export type {
 /** The app's one listening-progress store; it starts loading "progress" as soon as it is imported. */
 export const ProgressStateStore = createProgressStore(deviceStorage, {
   otherTabs: otherTabWrites(),
+  lock: crossTabLock(),
 });
 
 /** Redraws when the selected value changes (by identity). */
@@ -45,4 +49,24 @@ export function useProgressAndDuration(episodeId: string): ProgressPair {
     ProgressStateStore,
     useShallow((state: ProgressState) => progressPairOf(state.map.get(episodeId))),
   );
+}
+
+/**
+ * The episodes started and not finished, most recently played first (at most
+ * RECENTLY_STARTED_MOST): redraws only when that set or its order changes, not on
+ * every progress write. Empty while not `wanted`, so a screen can look only after its first paint.
+ */
+export function useRecentlyStarted(wanted = true): readonly string[] {
+  return useStore(ProgressStateStore, (state) => (wanted ? recentlyStarted(state.map) : NONE));
+}
+
+const NONE: readonly string[] = [];
+
+const onLoaded = (listener: () => void) => ProgressStateStore.persist.onFinishHydration(listener);
+const loaded = () => ProgressStateStore.persist.hasHydrated();
+const notYet = () => false;
+
+/** Whether the stored progress has been read (never on the server, nor while hydrating). */
+export function useProgressLoaded(): boolean {
+  return useStoreOnceHydrated(onLoaded, loaded, notYet);
 }

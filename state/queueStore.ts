@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 
 import { createQueueStore, type Queue, type QueueState } from './createQueueStore';
 import { deviceStorage } from './deviceStorage';
+import { crossTabLock } from './crossTabLock';
 import { otherTabWrites } from './otherTabs';
 
 export type { Queue, QueueState } from './createQueueStore';
@@ -9,6 +10,7 @@ export type { Queue, QueueState } from './createQueueStore';
 /** The app's one up-next queue store; it starts loading "queue" as soon as it is imported. */
 export const PodcastQueueStore = createQueueStore(deviceStorage, {
   otherTabs: otherTabWrites(),
+  lock: crossTabLock(),
 });
 
 export function usePodcastQueueStore<T>(selector: (state: QueueState) => T): T {

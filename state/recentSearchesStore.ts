@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 
 import { createRecentSearchesStore, type RecentSearches } from './createRecentSearchesStore';
+import { crossTabLock } from './crossTabLock';
 import { deviceStorage } from './deviceStorage';
 import { otherTabWrites } from './otherTabs';
 
@@ -9,6 +10,7 @@ export type { RecentSearches, RecentSearchesState } from './createRecentSearches
 /** The listener's last searches; it starts loading "recentSearches" as soon as it is imported. */
 export const RecentSearchesStore = createRecentSearchesStore(deviceStorage, {
   otherTabs: otherTabWrites(),
+  lock: crossTabLock(),
 });
 
 /** The last searches, newest first. */

@@ -1,17 +1,26 @@
 import { persist } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
+import type { Lock } from './crossTabLock';
 import {
-  persistedField,
+  sharedField,
+  type Change,
   type FieldCodec,
   type OtherTabWrites,
   type TextStorage,
 } from './persistence';
 
-/** One change of a store's value: a new value from the old one, never changing the old one. */
-export type Change<V> = (value: V) => V;
+export type { Change } from './persistence';
 
-export interface ReplayingStoreOptions<F extends string, V> {
+/** Where a shared store is kept alongside other copies of the app. */
+export interface SharedStoreOptions {
+  /** Other tabs editing the same stored value. */
+  otherTabs?: OtherTabWrites;
+  /** Held across tabs for each read-modify-write of the stored value. */
+  lock?: Lock;
+}
+
+export interface ReplayingStoreOptions<F extends string, V> extends SharedStoreOptions {
   /** The key-value store's key. */
   key: string;
   /** The state field that holds the value, and its name in the stored text. */
@@ -19,26 +28,22 @@ export interface ReplayingStoreOptions<F extends string, V> {
   codec: FieldCodec<V>;
   /** The value before anything is loaded, and when nothing is stored. */
   empty: V;
-  /** Another tab's writes of the same key, taken over as they come. */
-  otherTabs?: OtherTabWrites;
 }
 
 /**
  * A store of one persisted value whose every change is a function of the old value,
- * the way the queue store keeps its list: changes made before the load are replayed on
- * the loaded value, and those not yet written are replayed on a value another tab
- * wrote, so neither tab's change is lost. `operations` builds the store's operations
- * over `change` and `get`.
+ * kept the way the queue store keeps its list: each change shows at once and is made
+ * again on the stored value as it stands, under the lock, so tabs editing at once end
+ * on the same value with every change of either in it. `operations` builds the store's
+ * operations over `change` and `get`.
  */
 export function createReplayingStore<F extends string, V, Ops extends object>(
   storage: TextStorage,
-  { key, field: name, codec, empty, otherTabs }: ReplayingStoreOptions<F, V>,
+  { key, field: name, codec, empty, otherTabs, lock }: ReplayingStoreOptions<F, V>,
   operations: (change: (next: Change<V>) => void, get: () => V) => Ops,
 ) {
   type State = Record<F, V> & Ops;
-  const field = persistedField(storage, key, name, codec, otherTabs);
-  let beforeLoad: Change<V>[] = [];
-  let unwritten: Change<V>[] = [];
+  const field = sharedField(storage, key, name, codec, { empty, otherTabs, lock });
   const withValue = (value: V) => ({ [name]: value }) as Record<F, V>;
 
   const store = createStore<State>()(
@@ -46,10 +51,8 @@ export function createReplayingStore<F extends string, V, Ops extends object>(
       (set, get) => {
         const read = () => (get() as Record<F, V>)[name];
         const change = (next: Change<V>) => {
-          if (field.allWritten()) unwritten = [];
           set(withValue(next(read())) as Partial<State>);
-          if (!field.isLoaded()) beforeLoad.push(next);
-          else unwritten.push(next);
+          field.record(next);
         };
         return { ...withValue(empty), ...operations(change, read) } as State;
       },
@@ -57,30 +60,22 @@ export function createReplayingStore<F extends string, V, Ops extends object>(
         name: key,
         storage: field.storage,
         partialize: (state) => withValue((state as Record<F, V>)[name]),
-        merge(persisted, current) {
-          const heard = field.takeHeardBeforeLoad();
-          const read = persisted as Partial<Record<F, V>> | undefined;
-          const stored: V | undefined = heard !== null ? heard : read?.[name];
-          const changed = beforeLoad.length > 0;
-          const value: V =
-            stored === undefined
-              ? (current as Record<F, V>)[name]
-              : beforeLoad.reduce<V>((v, replay) => replay(v), stored);
-          unwritten = beforeLoad;
-          beforeLoad = [];
-          field.finishLoad();
-          if (changed) field.write(value);
-          return { ...current, ...withValue(value) };
-        },
+        merge: (persisted, current) => ({
+          ...current,
+          ...withValue(
+            field.loaded(
+              (persisted as Partial<Record<F, V>> | undefined)?.[name],
+              (current as Record<F, V>)[name],
+            ),
+          ),
+        }),
       },
     ),
   );
+  field.bind(
+    () => (store.getState() as Record<F, V>)[name],
+    (value) => store.setState(withValue(value) as Partial<State>),
+  );
 
-  field.onOtherTabWrite((theirs) => {
-    if (field.allWritten()) unwritten = [];
-    const value = unwritten.reduce<V>((v, replay) => replay(v), theirs);
-    field.adopt(() => store.setState(withValue(value) as Partial<State>), unwritten.length > 0);
-  });
-
-  return store;
+  return Object.assign(store, { settled: field.settled });
 }

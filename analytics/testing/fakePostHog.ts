@@ -7,6 +7,8 @@ export const fakeClient = {
   capture: jest.fn(),
   screen: jest.fn(() => Promise.resolve()),
   flush: jest.fn(() => Promise.resolve()),
+  /** Subscribes to the client's events (none come); returns the unsubscribe. */
+  on: jest.fn(() => () => undefined),
 };
 
 export class PostHog {

@@ -72,11 +72,12 @@ describe('DownloadControl on phones', () => {
     expect(captured('invalid_schema')).toEqual([]);
   });
 
+  const HTML_HEAD = new TextEncoder().encode('<!DOCTYPE html>');
   it.each([
     [
       'a broken connection',
-      () => fakeFileSystem.fail(new Error('connection lost')),
-      'The download failed',
+      () => fakeFileSystem.fail(new Error('The network connection was lost.')),
+      'Connection lost',
     ],
     [
       'a full device',
@@ -86,6 +87,23 @@ describe('DownloadControl on phones', () => {
       },
       'Not enough space on this device',
     ],
+    [
+      'a 404 from the server',
+      () => fakeFileSystem.fail(new Error('HTTP 404')),
+      'Not found on the server',
+    ],
+    [
+      'a refused connection',
+      () => fakeFileSystem.fail(new Error('Failed to connect to /127.0.0.1:8790')),
+      'Service unreachable',
+    ],
+    ['a body shorter than announced', () => fakeFileSystem.complete(4 * MB), 'Connection lost'],
+    [
+      'an error page instead of audio',
+      () => fakeFileSystem.complete(8 * MB, undefined, HTML_HEAD),
+      'Not an audio file',
+    ],
+    ['an answer over the bound', () => fakeFileSystem.progress(MB, 300 * MB), 'Larger than 200 MB'],
   ])(
     'after %s half way: no file left, not downloaded, says why and offers Retry',
     async (_case, breakIt, message) => {
@@ -95,7 +113,7 @@ describe('DownloadControl on phones', () => {
         size: 5,
         downloadedAt: 1,
       });
-      fakeFileSystem.files.set('file:///documents/downloads/ep-2.mp3', 5);
+      fakeFileSystem.place('file:///documents/downloads/ep-2.mp3', 5);
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await startDownload();
       act(() => fakeFileSystem.progress(MB / 2, 8 * MB));
@@ -116,6 +134,26 @@ describe('DownloadControl on phones', () => {
       await screen.findByText('Downloaded · 3.0 MB');
     },
   );
+
+  it('fails with Retry after 30 seconds without a new byte', async () => {
+    jest.useFakeTimers();
+    try {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await startDownload();
+      act(() => fakeFileSystem.progress(MB, 4 * MB));
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      act(() => fakeFileSystem.progress(2 * MB, 4 * MB));
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(screen.getByText('Downloading 50%')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByText('Connection lost')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retry download: First' })).toBeTruthy();
+      expect(fakeFileSystem.files.size).toBe(0);
+      warn.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('Cancel half way leaves no file, no entry and no failure, and offers Download again', async () => {
     await startDownload();
@@ -230,7 +268,7 @@ describe('an index kept before an update moved the app container (iOS)', () => {
     };
     await AsyncStorage.setItem(DOWNLOADS_KEY, JSON.stringify(stored));
     fakeFileSystem.documentRoot = NEW;
-    fakeFileSystem.files.set(`${NEW}downloads/ep-1.mp3`, MB);
+    fakeFileSystem.place(`${NEW}downloads/ep-1.mp3`, MB);
     await DownloadsStore.persist.rehydrate();
 
     await checkDownloads();
@@ -244,7 +282,7 @@ describe('an index kept before an update moved the app container (iOS)', () => {
 
 describe('downloaded audio in the player', () => {
   beforeEach(() => {
-    fakeFileSystem.files.set(FINAL, MB);
+    fakeFileSystem.place(FINAL, MB);
     DownloadsStore.getState().finish('ep-1', {
       episode,
       file: 'downloads/ep-1.mp3',
@@ -274,11 +312,44 @@ describe('downloaded audio in the player', () => {
     stop();
   });
 
-  it('at start, an entry whose file is gone becomes not downloaded, and stray files go', async () => {
-    fakeFileSystem.files.delete(FINAL);
-    fakeFileSystem.files.set('file:///documents/downloads/old.mp3.part', 10);
+  it.each([
+    ['is gone', () => fakeFileSystem.files.delete(FINAL)],
+    ['was cut short', () => fakeFileSystem.place(FINAL, MB / 2)],
+    ['was emptied', () => fakeFileSystem.place(FINAL, 0, new Uint8Array())],
+    [
+      'was replaced by an error page',
+      () => fakeFileSystem.place(FINAL, MB, new TextEncoder().encode('{"error":1}')),
+    ],
+  ])(
+    'at start, an entry whose file %s becomes not downloaded, and stray files go',
+    async (_case, damage) => {
+      damage();
+      fakeFileSystem.place('file:///documents/downloads/old.mp3.part', 10);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await checkDownloads();
+      warn.mockRestore();
+      expect(DownloadsStore.getState().done).toEqual({});
+      expect(fakeFileSystem.files.size).toBe(0);
+    },
+  );
+
+  it('at start, clears any number of stale entries in one write of the index', async () => {
+    const stale = Object.fromEntries(
+      Array.from({ length: 500 }, (_, i) => [
+        `gone-${i}`,
+        {
+          episode: sampleEpisode(`gone-${i}`),
+          file: `downloads/gone-${i}.mp3`,
+          size: 1,
+          downloadedAt: 1,
+        },
+      ]),
+    );
+    DownloadsStore.setState((state) => ({ done: { ...state.done, ...stale } }));
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
     await checkDownloads();
-    expect(DownloadsStore.getState().done).toEqual({});
-    expect(fakeFileSystem.files.size).toBe(0);
+    expect(Object.keys(DownloadsStore.getState().done)).toEqual(['ep-1']);
+    expect(setItem.mock.calls.filter(([key]) => key === DOWNLOADS_KEY)).toHaveLength(1);
   });
 });

@@ -25,6 +25,7 @@ beforeEach(() => {
   DownloadsStore.setState({
     activity: {},
     resumable: {},
+    keptByBrowser: undefined,
     done: {
       a: {
         episode: sampleEpisode('a', { title: 'Alpha' }),
@@ -51,6 +52,17 @@ describe('the downloads screen', () => {
       expect.stringMatching(/^Beta, .*, 512 KB$/),
       expect.stringMatching(/^Alpha, .*, 2\.0 MB$/),
     ]);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+    [undefined, false],
+  ])('with the browser keeping downloads %p, says it may clear them: %p', async (kept, says) => {
+    DownloadsStore.setState({ keptByBrowser: kept });
+    renderApp({ downloads: DownloadsScreen }, '/downloads');
+    await screen.findByText('2 episodes · 2.5 MB used');
+    expect(screen.queryByText(/did not agree to keep downloads/) !== null).toBe(says);
   });
 
   it('removes one, then all, with their files', async () => {

@@ -11,6 +11,10 @@ import { Picture } from '@/components/ui/Picture';
 
 import { formatBytes } from './formatBytes';
 
+/** What the list says when the browser would not promise to keep downloads. */
+export const DOWNLOADS_NOT_KEPT =
+  'This browser did not agree to keep downloads: it may clear them when it runs short of space.';
+
 /**
  * Every downloaded episode with its size, the space they use, and Remove for one or all
  * (which also cancels the downloads under way).
@@ -22,6 +26,7 @@ export function DownloadsList() {
   const downloading = useDownloadsStore((state) =>
     Object.values(state.activity).some((activity) => activity.status === 'downloading'),
   );
+  const refused = useDownloadsStore((state) => state.keptByBrowser === false);
   const entries = useMemo(
     () => Object.values(done).sort((a, b) => b.downloadedAt - a.downloadedAt),
     [done],
@@ -54,6 +59,14 @@ export function DownloadsList() {
           </Pressable>
         ) : null}
       </View>
+      {refused ? (
+        <Text
+          style={[styles.muted, styles.note, { color: colors.mutedText }]}
+          testID="downloads-not-kept"
+        >
+          {DOWNLOADS_NOT_KEPT}
+        </Text>
+      ) : null}
       <FlatList
         data={entries}
         keyExtractor={(entry) => entry.episode.episode_id}
@@ -114,6 +127,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   muted: { fontSize: 14 },
+  note: { paddingHorizontal: 16, paddingBottom: 8 },
   action: { fontSize: 15, fontWeight: '600' },
   empty: { padding: 16, fontSize: 15 },
   row: {

@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { screen } from 'expo-router/testing-library';
 
+import { noteServiceReached } from '@/api/online';
 import { sampleEpisode } from '@/api/testing/samples';
 import { Episode } from '@/components/episode/Episode';
 import { renderApp } from '@/components/testing/appHarness';
@@ -33,14 +34,19 @@ beforeEach(() => {
     },
   });
 });
-afterEach(() => onlineManager.setOnline(true));
+afterEach(() => {
+  onlineManager.setOnline(true);
+  noteServiceReached(true);
+});
 
 describe('an episode page without a network on a phone', () => {
   it.each([
-    ['offline', 'Not available offline', false],
-    ['online', 'Error loading episodes', true],
-  ])('%s, an episode that was not downloaded says %p', async (_case, text, online) => {
+    ['offline', 'Not available offline', false, undefined],
+    ['online with the service out of reach', 'Not available offline', true, undefined],
+    ['online with the service failing', 'Error loading episodes', true, 500],
+  ])('%s, an episode that was not downloaded says %p', async (_case, text, online, status) => {
     onlineManager.setOnline(online);
+    if (status) globalThis.fetch = jest.fn().mockResolvedValue({ status, json: async () => ({}) });
     open('elsewhere');
     expect(await screen.findByText(text)).toBeTruthy();
   });

@@ -93,6 +93,22 @@ describe('Continue Listening', () => {
     expect(screen.getAllByTestId('episode-card-1b')).toHaveLength(1);
   });
 
+  it('offers the ten most recent of many, and fetches only those', async () => {
+    const many = Array.from({ length: 14 }, (_, i) => `old${i}`);
+    answerWith(
+      Object.fromEntries(many.map((id) => [id, sampleEpisode(id, { title: `Old ${id}` })])),
+    );
+    played(...many.map((id): [string, number, number] => [id, 30, 120]));
+    await showHome();
+    await waitFor(() => expect(row()).not.toBeNull());
+    await waitFor(() => expect(titlesIn(row()!)).toHaveLength(10));
+    const newestFirst = [...many].reverse().slice(0, 10);
+    expect(titlesIn(row()!)).toEqual(newestFirst.map((id) => `Open Old ${id}`));
+    expect(requested().sort()).toEqual(
+      ['mostRecentEpisodes', ...newestFirst.map((id) => `episodes/${id}`)].sort(),
+    );
+  });
+
   it('asks for nothing until the feed has been painted', async () => {
     answerWith({ old: older });
     played(['old', 30, 120]);

@@ -1,7 +1,7 @@
 import { useQueries } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { episodeReference } from '@/analytics/episodeReference';
@@ -13,24 +13,10 @@ import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
 import { useWideScreen } from '@/components/ui/layout';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
 import { useThemeColors } from '@/components/theme/useThemeColors';
-import {
-  ProgressStateStore,
-  useProgressStateStore,
-  type ProgressState,
-} from '@/state/progressStore';
+import { keepContinueRowHeight, renderedHints } from '@/state/pageHints';
+import { ProgressStateStore, useProgressLoaded, useRecentlyStarted } from '@/state/progressStore';
 
 import { EpisodeCard } from './EpisodeCard';
-
-/**
- * The ids of the episodes started and not finished, most recently played first,
- * as one text: progress ticks change the entries but seldom this.
- */
-const startedIds = (state: ProgressState) =>
-  state
-    .getProgressSortedByDate()
-    .filter(({ progress, duration }) => progress > 0 && progress < duration)
-    .map(({ id }) => id)
-    .join('\n');
 
 /** True from the frame after the first one painted, so the feed's cards come first. */
 function usePainted(): boolean {
@@ -56,8 +42,10 @@ export const ContinueListening = memo(function ContinueListening({
   const router = useRouter();
   const wide = useWideScreen();
   const colors = useThemeColors();
-  const joined = useProgressStateStore(startedIds);
-  const ids = useMemo(() => (joined === '' ? [] : joined.split('\n')), [joined]);
+  const loaded = useProgressLoaded();
+  // At most ten, and the same list while only the playing episode's progress moves;
+  // looked for once the feed's first frame is up (a large table takes a moment).
+  const ids = useRecentlyStarted(painted);
 
   const inFeed = useMemo(() => {
     const found = new Map<string, FeedEpisode>();
@@ -91,10 +79,29 @@ export const ContinueListening = memo(function ContinueListening({
     [router],
   );
 
-  if (!painted || episodes.length === 0) return null;
+  // Until it is known whether the row shows (progress read, the episodes not in the feed
+  // fetched), the feed keeps the room the row took last time, so the cards beneath do not
+  // move when it comes; a page drawn on the server is drawn with that room.
+  const awaited =
+    !loaded ||
+    !painted ||
+    (ids.length > 0 && (episodes.length > 0 || fetched.some((query) => query.isPending)));
+  const shown = painted && episodes.length > 0;
+  useEffect(() => {
+    if (!awaited) keepContinueRowHeight(0);
+  }, [awaited]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => keepContinueRowHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
+  if (!shown) {
+    const room = awaited ? renderedHints().continueRow : 0;
+    return room > 0 ? <View style={{ height: room }} testID="continue-listening-room" /> : null;
+  }
 
   return (
-    <View style={styles.row} testID="continue-listening">
+    <View style={styles.row} testID="continue-listening" onLayout={onLayout}>
       <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
         Continue Listening
       </Text>

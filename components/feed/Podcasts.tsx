@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,8 +33,6 @@ import { FeedHeader } from './FeedHeader';
 import { feedHeadingAt, orderFeed } from './feedOrder';
 import { usePullToRefresh } from './usePullToRefresh';
 
-// Keyed by channel, so a row that moves when a channel is followed keeps its own strip.
-const keyOf = (group: FeedGroup) => `${group.channel_id}-slide`;
 /** A channel row is never shorter than this: its title and a strip of cards. */
 const ROW_HEIGHT_AT_LEAST = 300;
 
@@ -50,7 +49,11 @@ export function Podcasts({
   /** Placed above the feed; it decides itself whether it shows. */
   disclosure?: React.ReactNode;
 }) {
-  const feed = useQuery(feedQueryOptions());
+  const current = useQuery(feedQueryOptions());
+  // Beneath another screen (a deep link's page) the feed is drawn at low priority, in
+  // slices between other work: it is not what the listener is looking at.
+  const deferred = useDeferredValue(current);
+  const feed = useIsFocused() ? current : deferred;
   // A page drawn on the server has no follows: it is reordered with the rest of the
   // device's state (progress, Continue Listening) as the store loads, right after hydration.
   const follows = useFollows();
@@ -90,7 +93,8 @@ export function Podcasts({
   const web = Platform.OS === 'web';
   const pull = usePullToRefresh(onRefresh, refreshing);
 
-  const { followed } = ordered;
+  const { followed, keys } = ordered;
+  const keyOf = useCallback((_group: FeedGroup, index: number) => keys[index], [keys]);
   const renderRow = useCallback<ListRenderItem<FeedGroup>>(
     ({ item, index }) => (
       <ChannelRow

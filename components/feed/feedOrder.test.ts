@@ -27,6 +27,18 @@ describe('feed order', () => {
     expect(orderFeed(feed, follows(followed)).followed).toBe(count);
   });
 
+  it('keys each row by its channel, unique when the service sends a channel twice', () => {
+    const twice = ['a', 'b', 'a'].map((id) => feedGroup(id, []));
+    expect(orderFeed(twice, []).keys).toEqual(['a-slide', 'b-slide', 'a-1-slide']);
+    expect(orderFeed(twice, follows('a')).keys).toEqual(['a-slide', 'b-slide', 'a-1-slide']);
+    expect(orderFeed(feed, follows('c')).keys).toEqual([
+      'c-slide',
+      'a-slide',
+      'b-slide',
+      'd-slide',
+    ]);
+  });
+
   it('heads the followed rows with "Following" and the rest with "More channels"', () => {
     expect([0, 1, 2, 3].map((at) => feedHeadingAt(at, 2))).toEqual([
       'Following',

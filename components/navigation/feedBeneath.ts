@@ -1,6 +1,9 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
+import { whenIdle } from '@/components/ui/afterFirstContent';
+import { pageIsServerRendered } from '@/state/pageHints';
+
 type StackRoute = { key?: string; name: string; params?: object; state?: NavigationState };
 type NavigationState = { key?: string; index?: number; routes: StackRoute[] };
 
@@ -25,7 +28,7 @@ export function feedHoldingParams(
 
 /**
  * Clears the parameters the router gave the feed beneath a route opened from
- * outside, once, as soon as the stack is built; Back then returns to a bare "/".
+ * outside, once the stack is built; Back then returns to a bare "/".
  */
 export function useBareFeedBeneath(): void {
   const navigation = useNavigationContainerRef();
@@ -47,10 +50,42 @@ export function useBareFeedBeneath(): void {
       }
       return true;
     };
-    if (settle()) return;
-    const stop = navigation.addListener('state', () => {
-      if (settle()) stop();
+    let stop = () => {};
+    // A page drawn on the server is still hydrating its screens now, and a navigation
+    // update would make React hydrate them all at once: there it waits for an idle
+    // moment, or for the listener's first touch or key, which comes before any Back.
+    const wait = pageIsServerRendered() ? whenIdleOrTouched : atOnce;
+    const cancel = wait(() => {
+      if (settle()) return;
+      stop = navigation.addListener('state', () => {
+        if (settle()) stop();
+      });
     });
-    return stop;
+    return () => {
+      cancel();
+      stop();
+    };
   }, [navigation]);
+}
+
+function atOnce(run: () => void): () => void {
+  run();
+  return () => {};
+}
+
+/** Runs `run` once, at the next idle moment or the first pointer or key press. */
+function whenIdleOrTouched(run: () => void): () => void {
+  const once = () => {
+    stop();
+    run();
+  };
+  const cancelIdle = whenIdle(once);
+  window.addEventListener('pointerdown', once, true);
+  window.addEventListener('keydown', once, true);
+  function stop() {
+    cancelIdle();
+    window.removeEventListener('pointerdown', once, true);
+    window.removeEventListener('keydown', once, true);
+  }
+  return stop;
 }

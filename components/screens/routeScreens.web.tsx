@@ -27,7 +27,7 @@ export function beforeHydration(): Promise<unknown> | null {
   return screens.load().catch(() => undefined);
 }
 
-// Each under a Loading fallback; drawn at once once the chunk is here (and always on the server).
+// Drawn at once once the chunk is here (and always on the server), else under a Loading fallback.
 export const EpisodeScreen = screens.screen('EpisodeScreen', (chunk) => chunk.Episode);
 export const ChannelScreen = screens.screen('ChannelScreen', (chunk) => chunk.PodcastChannel);
 export const DownloadsScreen = screens.screen('DownloadsScreen', (chunk) => chunk.DownloadsList);

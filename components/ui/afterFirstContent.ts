@@ -110,7 +110,7 @@ export function whenFirstContentShown(queries: QueryClient, job: () => void): ()
 }
 
 /** Runs `callback` when the main thread is next idle (soon, where there's no idle callback). */
-function whenIdle(callback: () => void): () => void {
+export function whenIdle(callback: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(callback, { timeout: 2_000 });
     return () => cancelIdleCallback(handle);

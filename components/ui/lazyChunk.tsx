@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 import { Loading } from './Loading';
 
@@ -20,8 +20,10 @@ export type LazyChunk<Chunk> = {
     pick: (chunk: Chunk) => ComponentType<Props>,
   ): LazyExoticComponent<ComponentType<Props>>;
   /**
-   * A screen of the chunk under a Loading fallback, drawn at once when the chunk is here.
-   * The boundary is there either way, so a page drawn on the server hydrates the same tree.
+   * A screen of the chunk. Once the chunk is here (and always on the server) it is drawn
+   * at once, with no boundary around it: a page drawn on the server with it (the chunk
+   * came before hydration) hydrates it in the same pass as the rest of its screen.
+   * Otherwise it comes under a Loading fallback.
    */
   screen<Props extends object>(
     name: string,
@@ -59,6 +61,9 @@ export function lazyChunk<Chunk>(load: () => Promise<Chunk>): LazyChunk<Chunk> {
   ): ComponentType<Props> {
     const Lazy = lazyOf(pick);
     function Screen(props: Props) {
+      // Chosen once, so the screen is never remounted when the code comes in.
+      const [Arrived] = useState(() => (arrived ? pick(arrived) : undefined));
+      if (Arrived) return <Arrived {...props} />;
       return (
         <Suspense fallback={<Loading />}>
           <Lazy {...props} />

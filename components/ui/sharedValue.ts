@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useStoreOnceHydrated } from '@/state/hydration';
 
 /** A value of the app's screens that one widget sets and others redraw from. */
 export function sharedValue<T>(initial: T) {
@@ -18,7 +18,7 @@ export function sharedValue<T>(initial: T) {
     },
     /** The value now, redrawn when it changes (the first value when rendered on a server). */
     use: (): T =>
-      useSyncExternalStore(
+      useStoreOnceHydrated(
         subscribe,
         () => value,
         () => initial,

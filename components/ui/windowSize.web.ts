@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 
+import { useStoreOnceHydrated } from '@/state/hydration';
 import { renderedHints, type WindowSize } from '@/state/pageHints';
 
 let current: WindowSize | undefined;
@@ -17,10 +17,10 @@ function subscribe(listener: () => void): () => void {
 }
 
 // The server draws a page for the window it was told of (or a phone's), and the page
-// hydrates at that size; the real one follows at once after.
+// hydrates at that size; the real one follows.
 const renderedSize = () => renderedHints().window;
 
 /** The window's size in layout units; redraws when it changes. */
 export function useWindowSize(): WindowSize {
-  return useSyncExternalStore(subscribe, windowSize, renderedSize);
+  return useStoreOnceHydrated(subscribe, windowSize, renderedSize);
 }

@@ -20,8 +20,13 @@ type PendingDownload = {
 
 const ROOT = 'file:///documents/';
 
+/** The first bytes of an MP3 file (its ID3 tag), which a completed download holds unless told otherwise. */
+export const MP3_HEAD = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0x21, 0, 0]);
+
 class FakeFileSystem {
   files = new Map<string, number>();
+  /** The first bytes of files that have any. */
+  heads = new Map<string, Uint8Array>();
   folders = new Set<string>();
   pending: PendingDownload[] = [];
   /** What the device says is free; `null` as iOS gives when it can't tell. */
@@ -33,11 +38,18 @@ class FakeFileSystem {
 
   reset() {
     this.files.clear();
+    this.heads.clear();
     this.folders.clear();
     this.pending = [];
     this.availableDiskSpace = 1024 * 1024 * 1024;
     this.documentRoot = ROOT;
     this.failResumes = false;
+  }
+
+  /** Puts a file of `size` bytes starting with `head` at `uri`, as if written earlier. */
+  place(uri: string, size: number, head: Uint8Array = MP3_HEAD) {
+    this.files.set(uri, size);
+    this.heads.set(uri, head);
   }
 
   /** The download of `url` waiting for the test, if any. */
@@ -54,10 +66,11 @@ class FakeFileSystem {
     entry.onProgress?.({ bytesWritten, totalBytes });
   }
 
-  /** Completes the waiting download with `size` bytes written. */
-  complete(size: number, url?: string) {
+  /** Completes the waiting download with `size` bytes written, starting with `head`. */
+  complete(size: number, url?: string, head: Uint8Array = MP3_HEAD) {
     const entry = this.download(url);
     this.files.set(entry.target, size);
+    this.heads.set(entry.target, head);
     this.pending = this.pending.filter((other) => other !== entry);
     entry.resolve();
   }
@@ -116,12 +129,24 @@ class FakeFile {
   }
   delete() {
     if (!fakeFileSystem.files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    fakeFileSystem.heads.delete(this.uri);
   }
   moveSync(destination: FakeFile) {
     const size = fakeFileSystem.files.get(this.uri);
     if (size === undefined) throw new Error(`No file at ${this.uri}`);
+    const head = fakeFileSystem.heads.get(this.uri);
     fakeFileSystem.files.delete(this.uri);
+    fakeFileSystem.heads.delete(this.uri);
     fakeFileSystem.files.set(destination.uri, size);
+    if (head) fakeFileSystem.heads.set(destination.uri, head);
+  }
+  open() {
+    if (!fakeFileSystem.files.has(this.uri)) throw new Error(`No file at ${this.uri}`);
+    const head = fakeFileSystem.heads.get(this.uri) ?? new Uint8Array();
+    return {
+      readBytes: (length: number) => head.slice(0, length),
+      close: () => undefined,
+    };
   }
 
   static createDownloadTask(
