@@ -158,7 +158,7 @@ describe('downloads into Cache Storage', () => {
     [
       'the quota has no room',
       () => ((room = 100), Promise.resolve(answer({ chunks: [audio(300)] }))),
-      'Not enough space on this device',
+      'No space left',
     ],
   ])('stores nothing when %s, and says so', async (_case, respond, message) => {
     globalThis.fetch = jest.fn().mockImplementation(respond);
@@ -203,7 +203,7 @@ describe('downloads into Cache Storage', () => {
   it('reports a full store as out of space', async () => {
     globalThis.fetch = jest.fn().mockResolvedValue(answer({ chunks: [audio(10)] }));
     cache.failPut = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
-    await expect(save()).rejects.toThrow('Not enough space on this device');
+    await expect(save()).rejects.toThrow('No space left');
   });
 });
 

@@ -3,7 +3,7 @@
 
 export const NOT_FOUND = 'Not found on the server';
 export const CONNECTION_LOST = 'Connection lost';
-export const NO_SPACE = 'Not enough space on this device';
+export const NO_SPACE = 'No space left';
 export const UNREACHABLE = 'Service unreachable';
 export const NOT_AUDIO = 'Not an audio file';
 export const FAILED = 'The download failed';

@@ -85,7 +85,7 @@ describe('DownloadControl on phones', () => {
         fakeFileSystem.availableDiskSpace = MB;
         fakeFileSystem.progress(MB, 8 * MB);
       },
-      'Not enough space on this device',
+      'No space left',
     ],
     [
       'a 404 from the server',
