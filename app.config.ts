@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import webApp from './offline/webApp.json';
+
 // The web export is rendered on the server at request time (served by server/main.ts --web),
 // unless VOBI_WEB_OUTPUT=single asks for the single-page app that any static host can serve.
 const webOutput = process.env.VOBI_WEB_OUTPUT === 'single' ? 'single' : 'server';
@@ -51,8 +53,9 @@ const config: ExpoConfig = {
       {
         image: './assets/images/icon.png',
         imageWidth: 120,
-        backgroundColor: '#ffffff',
-        dark: { image: './assets/images/icon.png', backgroundColor: '#18181b' },
+        // The page colours of the palette, as the web app's head paints them.
+        backgroundColor: webApp.themeColors.light,
+        dark: { image: './assets/images/icon.png', backgroundColor: webApp.themeColors.dark },
       },
     ],
     // Background audio: iOS background mode, Android media-playback foreground service.

@@ -27,4 +27,19 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: { jest: 'readonly', process: 'readonly' } },
   },
+  {
+    // Widgets take their colours from the palette (components/theme/colors.ts), so that
+    // one entry changed there recolours every screen of its scheme.
+    files: ['components/**/*.{ts,tsx}', 'routes/**/*.{ts,tsx}'],
+    ignores: ['components/theme/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Take the colour from the palette (useThemeColors).',
+        },
+      ],
+    },
+  },
 ]);

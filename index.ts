@@ -3,9 +3,10 @@
 import './api/startFeed';
 import './playback/registerService';
 import { Platform } from 'react-native';
+import { keepCopiesWhenControlled } from './api/keepCopies';
 import { queryClient } from './api/queryClient';
 import { whenFirstContentShown } from './components/ui/afterFirstContent';
-import { beforeHydration } from './components/navigation/routeScreens';
+import { beforeHydration } from './components/screens/routeScreens';
 import { startDownloads } from './downloads';
 import { registerServiceWorker } from './offline/registerServiceWorker';
 
@@ -19,7 +20,7 @@ function start() {
 }
 
 function startBackgroundWork() {
-  registerServiceWorker();
+  registerServiceWorker(keepCopiesWhenControlled);
   startDownloads();
 }
 

@@ -36,3 +36,14 @@ export const SLEEP_TIMER_OPTIONS = ['5', '15', '30', '45', '60', 'end_of_episode
 
 /** How an episode's address was handed on. */
 export const SHARE_METHODS = ['share_sheet', 'web_share', 'clipboard'] as const;
+
+/** Where a search's results came from: the service, or what the app had loaded (the service can't search, or the device is offline). */
+export const SEARCH_SOURCES = ['service', 'loaded', 'offline'] as const;
+export type SearchSource = (typeof SEARCH_SOURCES)[number];
+
+/** What a search result opens. */
+export const SEARCH_RESULT_KINDS = ['channel', 'episode'] as const;
+
+/** Where a channel was followed or unfollowed from. */
+export const FOLLOW_SOURCES = ['feed', 'channel_screen'] as const;
+export type FollowSource = (typeof FOLLOW_SOURCES)[number];

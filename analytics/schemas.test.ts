@@ -8,6 +8,8 @@ const reference = {
   episode_title: 'An episode',
   channel_title: 'A channel',
 };
+const channelRef = { channel_id: 'ch-1', channel_title: 'A channel' };
+const found = { query_length: 4, channel_count: 1, episode_count: 2 };
 const action = { ...reference, event: 'x', episode_duration: 120, current_time: 30 };
 
 /** The messages of a failed check, or null when it passes. */
@@ -38,7 +40,15 @@ const DOWNLOAD_EVENTS = [
   'episode_download_remove',
 ];
 
-test('the catalogue lists exactly the 22 checked events, the listening comforts and downloads', () => {
+// The events of search and following.
+const FIND_AND_FOLLOW_EVENTS = [
+  'search_submit',
+  'search_result_open',
+  'channel_follow',
+  'channel_unfollow',
+];
+
+test('the catalogue lists exactly the 22 checked events, the listening comforts, downloads, search and following', () => {
   expect([...schemas.keys()].sort()).toEqual(
     [
       'episode_complete',
@@ -65,6 +75,7 @@ test('the catalogue lists exactly the 22 checked events, the listening comforts 
       'unexpected_track_queue_state',
       ...COMFORT_EVENTS,
       ...DOWNLOAD_EVENTS,
+      ...FIND_AND_FOLLOW_EVENTS,
     ].sort(),
   );
 });
@@ -136,6 +147,15 @@ const cases: [string, Record<string, unknown>, string | null][] = [
   ['episode_download_fail', { ...reference, reason: 'The download failed' }, null],
   ['episode_download_cancel', reference, null],
   ['episode_download_remove', { ...reference, size_bytes: 0 }, null],
+  ['search_submit', { ...found, results_from: 'service' }, null],
+  ['search_submit', { ...found, episode_count: 0, results_from: 'offline' }, null],
+  ['search_submit', { ...found, query_length: 0, results_from: 'loaded' }, ABOVE_0],
+  ['search_submit', { ...found, channel_count: -1, results_from: 'loaded' }, AT_LEAST_0],
+  ['search_result_open', { ...channelRef, result_kind: 'channel', result_position: 1 }, null],
+  ['search_result_open', { ...reference, result_kind: 'episode', result_position: 3 }, null],
+  ['search_result_open', { ...channelRef, result_kind: 'channel', result_position: 0 }, ABOVE_0],
+  ['channel_follow', { ...channelRef, follow_source: 'feed' }, null],
+  ['channel_unfollow', { ...channelRef, follow_source: 'channel_screen' }, null],
 ];
 
 test.each(cases)('%s with %j: %p', async (eventName, properties, failure) => {
@@ -181,6 +201,15 @@ test.each([
   ['episode_share', { ...reference, share_method: 'email' }],
   ['keyboard_shortcuts_open', {}],
   ['continue_listening_episode_click', { ...reference, episode_id: '' }],
+  // The text itself is no property; a kind or source outside the lists fails.
+  ['search_submit', { ...found, results_from: 'cache' }],
+  ['search_submit', { query_length: 4, channel_count: 1, results_from: 'service' }],
+  [
+    'search_result_open',
+    { ...channelRef, episode_id: 'e', result_kind: 'episode', result_position: 1 },
+  ],
+  ['search_result_open', { ...reference, result_kind: 'show', result_position: 1 }],
+  ['channel_follow', channelRef],
 ])('%s fails with %j', async (eventName, properties) => {
   expect(await check(eventName, properties)).toHaveLength(1);
 });

@@ -1,6 +1,12 @@
 import { z, type ZodTypeAny } from 'zod';
 
-import { PLAYBACK_RATES, SHARE_METHODS, SLEEP_TIMER_OPTIONS } from './eventProperties';
+import {
+  FOLLOW_SOURCES,
+  PLAYBACK_RATES,
+  SEARCH_SOURCES,
+  SHARE_METHODS,
+  SLEEP_TIMER_OPTIONS,
+} from './eventProperties';
 
 // Numbers count by their text form, as ids and titles sometimes arrive as
 // numbers. Only the check sees the converted value; the event is sent as passed.
@@ -37,6 +43,36 @@ export function episodeActionSchema(episodeDuration: ZodTypeAny, currentTime: Zo
 export type EventSchema = ZodTypeAny;
 
 const episodeEvent = z.object(episodeReference);
+
+const channelReference = { channel_id: requiredText(), channel_title: requiredText() };
+
+const count = () =>
+  z.number().int().gte(0, { message: 'Number must be greater than or equal to 0' });
+const position = () => z.number().int().gt(0, { message: 'The number must be greater than 0' });
+
+// A search is reported by its length and what it found, never by its text.
+const searchSubmit = z.object({
+  query_length: position(),
+  channel_count: count(),
+  episode_count: count(),
+  results_from: z.enum(SEARCH_SOURCES),
+});
+
+// A result says what it opened: the titles are the catalogue's, not the listener's words.
+const searchResultOpen = z.discriminatedUnion('result_kind', [
+  z.object({
+    result_kind: z.literal('channel'),
+    result_position: position(),
+    ...channelReference,
+  }),
+  z.object({
+    result_kind: z.literal('episode'),
+    result_position: position(),
+    ...episodeReference,
+  }),
+]);
+
+const followEvent = z.object({ ...channelReference, follow_source: z.enum(FOLLOW_SOURCES) });
 
 const catalogue: Record<string, EventSchema> = {
   episode_complete: episodeActionSchema(numberAbove0(), numberAtLeast0()),
@@ -93,6 +129,10 @@ const catalogue: Record<string, EventSchema> = {
   episode_download_fail: episodeEvent.extend({ reason: requiredText() }),
   episode_download_cancel: episodeEvent,
   episode_download_remove: episodeEvent.extend({ size_bytes: numberAtLeast0() }),
+  search_submit: searchSubmit,
+  search_result_open: searchResultOpen,
+  channel_follow: followEvent,
+  channel_unfollow: followEvent,
   unexpected_track_queue_state: z.object({
     current_time: requiredText(),
     episode_duration: requiredText(),

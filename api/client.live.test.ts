@@ -14,6 +14,7 @@ import {
   NOT_OK_MESSAGE,
   SearchUnavailableError,
 } from './client';
+import { feedWithProgress } from './feedWithProgress';
 
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
@@ -29,11 +30,7 @@ let client: ReturnType<typeof createContentClient>;
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'vobi-api-live-'));
   service = await startServer({ port: 0, host: '127.0.0.1', data: dataDir });
-  client = createContentClient({
-    baseUrl: service.url,
-    fetch: nodeFetch,
-    getProgress: () => progress,
-  });
+  client = createContentClient({ baseUrl: service.url, fetch: nodeFetch });
 });
 
 afterAll(async () => {
@@ -63,7 +60,7 @@ describe('the client against the bundled content service', () => {
       [episodeId, { progress: 30, duration: 300, date: new Date().toISOString() }],
     ]);
 
-    const feed = await client.fetchMostRecentPodcastEpisodes();
+    const feed = feedWithProgress(await client.fetchMostRecentPodcastEpisodes(), progress);
     expect(feed.length).toBeGreaterThan(0);
     const [group] = feed;
     expect(group.episodes[0]).toMatchObject({ episode_id: episodeId, progress: 30, duration: 300 });

@@ -1,4 +1,5 @@
 import { ContentRequestError, createContentClient, type ContentClient } from './client';
+import { feedWithProgress } from './feedWithProgress';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
 jest.mock('expo-crypto', () => ({
@@ -157,14 +158,15 @@ const client: ContentClient = createContentClient({
     const text = JSON.stringify(body);
     return { status: 200, json: async () => JSON.parse(text) } as Response;
   },
-  getProgress: () => new Map([['e1', { progress: 1, duration: 2, date: 'd' }]]),
 });
+const STORED = new Map([['e1', { progress: 1, duration: 2, date: 'd' }]]);
 
 describe.each([
   [
     'feed',
     sampleFeed() as unknown as Json,
-    () => client.fetchMostRecentPodcastEpisodes(),
+    // As the screens get it: with the stored progress.
+    async () => feedWithProgress(await client.fetchMostRecentPodcastEpisodes(), STORED),
     readFeed,
   ],
   [

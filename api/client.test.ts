@@ -1,5 +1,5 @@
 import { SERVED_FROM_CACHE } from '@/offline/cacheNames';
-import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
+import type { SearchResults } from '@/records/content';
 
 import {
   ContentRequestError,
@@ -13,7 +13,7 @@ import {
   TIMEOUT_MESSAGE,
 } from './client';
 import { isServiceReachable, noteServiceReached } from './online';
-import type { FeedGroup, SearchResults } from './records';
+import { reply } from './testing/replies';
 import { sampleChannel, sampleEpisode, sampleFeed } from './testing/samples';
 
 // The native UUID module is absent under jest; stand in with Node's v4 generator.
@@ -23,16 +23,6 @@ jest.mock('expo-crypto', () => ({
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const BASE = 'http://127.0.0.1:8790'; // app.config.ts's default content service
-
-/** A response as the platform's fetch gives it. */
-function reply(status: number, body: unknown = null, raw?: string): Response {
-  const text = raw ?? JSON.stringify(body);
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    json: async () => JSON.parse(text),
-  } as Response;
-}
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 beforeEach(() => {
@@ -209,65 +199,6 @@ describe('ids in the path', () => {
       expect(fetchMock).not.toHaveBeenCalled();
     },
   );
-});
-
-describe('the feed copy of stored progress', () => {
-  it('sets each episode to its stored pair, or 0 and 0, whatever the service sent', async () => {
-    ProgressStateStore.getState().setProgressAndDuration('e1', 30, 300);
-    const feed = sampleFeed();
-    feed[0].episodes[1] = { ...feed[0].episodes[1], progress: 99 } as never;
-    fetchMock.mockResolvedValue(reply(200, [...feed, { ...feed[0], extra_field: 'kept' }]));
-
-    const groups = await fetchMostRecentPodcastEpisodes();
-    const pairs = groups.map((group) =>
-      group.episodes.map(({ episode_id, progress, duration }) => [episode_id, progress, duration]),
-    );
-    expect(pairs).toEqual([
-      [
-        ['e1', 30, 300],
-        ['e2', 0, 0],
-      ],
-      [],
-      [
-        ['e1', 30, 300],
-        ['e2', 0, 0],
-      ],
-    ]);
-    // Everything else travels unchanged, extra fields included.
-    const { duration: _sent, ...rest } = sampleEpisode('e2');
-    expect(groups[0].episodes[1]).toEqual({ ...rest, progress: 0, duration: 0 });
-    expect(groups[2]).toMatchObject({ channel_id: 'channel-1', extra_field: 'kept' });
-  });
-
-  it('reads the progress once, when the feed has arrived', async () => {
-    const getProgress = jest.fn(() => new Map([['e2', { progress: 5, duration: 6, date: 'd' }]]));
-    const client = createContentClient({ baseUrl: BASE, getProgress });
-    fetchMock.mockResolvedValue(reply(200, sampleFeed()));
-    const pending = client.fetchMostRecentPodcastEpisodes();
-    expect(getProgress).not.toHaveBeenCalled();
-    const groups = await pending;
-    expect(getProgress).toHaveBeenCalledTimes(1);
-    expect(groups[0].episodes[1]).toMatchObject({ progress: 5, duration: 6 });
-  });
-
-  it('waits for stored progress that is still loading', async () => {
-    let loaded: (map: ProgressMap) => void = () => {};
-    const getProgress = () => new Promise<ProgressMap>((resolve) => (loaded = resolve));
-    const client = createContentClient({ baseUrl: BASE, getProgress });
-    fetchMock.mockResolvedValue(reply(200, sampleFeed()));
-    let groups: FeedGroup[] | undefined;
-    const pending = client.fetchMostRecentPodcastEpisodes().then((value) => (groups = value));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(groups).toBeUndefined();
-    loaded(new Map([['e2', { progress: 5, duration: 6, date: 'd' }]]));
-    await pending;
-    expect(groups?.[0].episodes[1]).toMatchObject({ progress: 5, duration: 6 });
-  });
-
-  it('yields an empty list for an empty feed', async () => {
-    fetchMock.mockResolvedValue(reply(200, []));
-    await expect(fetchMostRecentPodcastEpisodes()).resolves.toEqual([]);
-  });
 });
 
 describe('responses of the wrong shape', () => {

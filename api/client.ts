@@ -1,8 +1,5 @@
 import { settings } from '@/config/settings';
 import { SERVED_FROM_CACHE } from '@/offline/cacheNames';
-import { whenLoaded } from '@/state/persistence';
-import { ProgressStateStore, type ProgressMap } from '@/state/progressStore';
-
 import {
   channelResultSchema,
   channelShapeSchema,
@@ -11,12 +8,13 @@ import {
   feedShapeSchema,
   searchShapeSchema,
   type ChannelRecord,
+  type DeliveredFeedGroup,
   type EpisodeRecord,
-  type FeedGroup,
   type SearchResults,
-} from './records';
+} from '@/records/content';
+import type { RecordIssue, RecordSchema } from '@/records/recordSchema';
+
 import { noteServiceReached } from './online';
-import type { RecordIssue, RecordSchema } from './recordSchema';
 import { requestToken } from './requestToken';
 import { MAX_QUERY_LENGTH, searchWords } from './searchText';
 
@@ -62,8 +60,8 @@ export interface SearchOptions {
 }
 
 export interface ContentClient {
-  /** The home feed, each episode carrying its stored `progress` and `duration` (0 and 0 without an entry). */
-  fetchMostRecentPodcastEpisodes(): Promise<FeedGroup[]>;
+  /** The home feed as the service sends it; `feedWithProgress` adds what the device stored. */
+  fetchMostRecentPodcastEpisodes(): Promise<DeliveredFeedGroup[]>;
   /** The channel named by the second element of the cache key. */
   fetchChannel(context: { queryKey: ChannelQueryKey }): Promise<ChannelRecord>;
   /** The episode named by the second element of the cache key. */
@@ -80,8 +78,6 @@ export interface ContentClientOptions {
   baseUrl: string;
   /** The HTTP client; the platform's `fetch` when left out. */
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
-  /** Stored progress, read once when the feed arrives (or once it is loaded, if later). */
-  getProgress?: () => ProgressMap | Promise<ProgressMap>;
   /** Milliseconds before an unanswered request fails; `REQUEST_TIMEOUT_MS` when left out. */
   timeoutMs?: number;
 }
@@ -173,8 +169,6 @@ function abortReason(signal: AbortSignal): unknown {
 export function createContentClient({
   baseUrl,
   fetch: send = (url, init) => fetch(url, init),
-  // The feed is asked for as the app starts, maybe before the stored progress is loaded.
-  getProgress = () => whenLoaded(ProgressStateStore).then(() => ProgressStateStore.getState().map),
   timeoutMs = REQUEST_TIMEOUT_MS,
 }: ContentClientOptions): ContentClient {
   const base = baseUrl.replace(/\/+$/, '');
@@ -230,17 +224,13 @@ export function createContentClient({
   return {
     async fetchMostRecentPodcastEpisodes() {
       const groups = checked(feedShapeSchema, await getJson(FEED_PATH), 'feed');
-      const progress = await getProgress();
       return groups.map((group) => ({
         ...group,
         episodes: readableEntries(
           feedEpisodeSchema,
           group.episodes,
           `feed group ${shown(group.channel_id)}`,
-        ).map((episode) => {
-          const entry = progress.get(episode.episode_id);
-          return { ...episode, progress: entry?.progress ?? 0, duration: entry?.duration ?? 0 };
-        }),
+        ),
       }));
     },
 

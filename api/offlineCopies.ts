@@ -7,7 +7,7 @@ import type { CopyRequest } from '@/offline/cacheNames';
 
 import { contentPath, contentRequestHeaders } from './client';
 import { cameWithPage } from './pageData';
-import type { QueuedEpisode } from './records';
+import type { QueuedEpisode } from '@/records/content';
 
 const request = (path: string, fresh = false): CopyRequest => ({
   url: `${settings.contentServiceBaseUrl}${path}`,

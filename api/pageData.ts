@@ -15,6 +15,7 @@ import {
   type ContentClient,
   type ContentClientOptions,
 } from './client';
+import { feedWithProgress } from './feedWithProgress';
 
 // A page drawn on the server carries the answers it was drawn with (the route's loader
 // result, which the router writes into the page), so the app hydrates it from the same
@@ -69,14 +70,12 @@ export function sizeBounded(send: Send, mostBytes: number): Send {
   };
 }
 
-// Progress is the device's: the server knows none, as for a first visit. An answer too
-// large to go into a page is not read whole.
+// An answer too large to go into a page is not read whole.
 let serverClient: ContentClient | undefined;
 const contentClient = () =>
   (serverClient ??= createContentClient({
     baseUrl: settings.contentServiceBaseUrl,
     fetch: sizeBounded((url, init) => fetch(url, init), 2 * PAGE_DATA_MOST_BYTES),
-    getProgress: () => new Map(),
     timeoutMs: PAGE_DATA_DEADLINE_MS,
   }));
 
@@ -103,7 +102,9 @@ export async function loadPageData(wanted: PageQueries): Promise<PageData> {
     loads.push(
       cache.prefetchQuery({
         queryKey: FEED_QUERY_KEY,
-        queryFn: () => client.fetchMostRecentPodcastEpisodes(),
+        // Progress is the device's: the server knows none, as for a first visit.
+        queryFn: async () =>
+          feedWithProgress(await client.fetchMostRecentPodcastEpisodes(), new Map()),
       }),
     );
   }

@@ -5,12 +5,12 @@ import {
   FEED_QUERY_KEY,
   fetchChannel,
   fetchEpisode,
-  fetchMostRecentPodcastEpisodes,
   searchContent,
   SearchUnavailableError,
   type ChannelQueryKey,
   type EpisodeQueryKey,
 } from './client';
+import { fetchFeed } from './feedWithProgress';
 import { isServiceReachable } from './online';
 import { freshIfFromPage } from './pageData';
 
@@ -40,11 +40,11 @@ export function retryContent(failures: number, error: Error): boolean {
 /** While the service can't be reached, the feed asks again this often, to see it back. */
 export const UNREACHABLE_RECHECK_MS = 15_000;
 
-/** The home feed, asked for without condition. */
+/** The home feed with the stored progress, asked for without condition. */
 export function feedQueryOptions() {
   return queryOptions({
     queryKey: FEED_QUERY_KEY,
-    queryFn: fetchMostRecentPodcastEpisodes,
+    queryFn: () => fetchFeed(),
     enabled: true,
     staleTime: FEED_FRESH_MS,
     networkMode: OFFLINE_FIRST,

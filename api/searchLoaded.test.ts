@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import type { ChannelRecord, FeedGroup } from './records';
+import type { ChannelRecord, FeedGroup } from '@/records/content';
 import { loadedContent, searchLoaded, type LoadedContent } from './searchLoaded';
 import { sampleChannel, sampleEpisode } from './testing/samples';
 

@@ -7,7 +7,7 @@ import type {
   EpisodeRecord,
   FeedGroup,
   QueuedEpisode,
-} from './records';
+} from '@/records/content';
 import { channelSearchIndex, episodeSearchIndex } from './searchIndex';
 import { DEFAULT_SEARCH_LIMIT, MAX_SEARCH_LIMIT } from './searchText';
 

@@ -10,7 +10,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { FeedGroup, ProgressEntry } from '@/api/records';
+import type { FeedGroup } from '@/records/content';
+import type { ProgressEntry } from '@/records/progress';
 import { sampleEpisode } from '@/api/testing/samples';
 import { Podcasts } from '@/components/feed/Podcasts';
 import { feedEpisode, feedGroup, renderHome } from '@/components/feed/testing';

@@ -34,9 +34,7 @@ const drawnCards = () =>
 async function firstDraw(length: number): Promise<{ ms: number; cards: number }> {
   const group = row(length);
   const start = performance.now();
-  renderHome(() => (
-    <ChannelRow mostRecentEpisodes={group} colorScheme="light" onEllipsisPress={() => undefined} />
-  ));
+  renderHome(() => <ChannelRow mostRecentEpisodes={group} onEllipsisPress={() => undefined} />);
   const ms = performance.now() - start;
   const cards = drawnCards();
   // Let the icon fonts settle before the next run.

@@ -52,7 +52,6 @@ test('play-button draws per progress write on a feed of 200 cards', async () => 
         <ChannelRow
           key={group.channel_id}
           mostRecentEpisodes={group}
-          colorScheme="light"
           onEllipsisPress={() => undefined}
         />
       ))}

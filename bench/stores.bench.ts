@@ -5,7 +5,8 @@ import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { shallow } from 'zustand/vanilla/shallow';
 
-import type { EpisodeRecord, ProgressEntry } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
+import type { ProgressEntry } from '@/records/progress';
 import { createProgressStore, progressPairOf } from '@/state/createProgressStore';
 import { createQueueStore } from '@/state/createQueueStore';
 import { whenLoaded, type TextStorage } from '@/state/persistence';

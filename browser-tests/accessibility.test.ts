@@ -102,8 +102,26 @@ const SCENES: Scene[] = [
         .click();
       await page.getByRole('button', { name: `More actions for ${queued.title}` }).click();
       await page.getByRole('button', { name: `Play Next: ${queued.title}` }).click();
-      await page.getByRole('button', { name: 'Open queue' }).click();
+      await page.getByRole('link', { name: 'Open queue' }).click();
       await page.getByRole('button', { name: `Reorder ${queued.title}` }).waitFor();
+    },
+  ],
+  [
+    'search with results',
+    '/search',
+    async (page) => {
+      const field = page.getByLabel('Search episodes and channels');
+      await field.fill('deep');
+      await page.locator('[data-testid^="search-episode-"]').first().waitFor();
+      await page.getByRole('link', { name: 'Open channel Deep Field' }).waitFor();
+    },
+  ],
+  [
+    'the feed with a followed channel',
+    '/',
+    async (page) => {
+      await page.getByRole('button', { name: 'Follow Deep Field', exact: true }).click();
+      await page.getByRole('heading', { name: 'Following' }).waitFor();
     },
   ],
   [

@@ -2,7 +2,7 @@
 
 import type { Page } from 'playwright-core';
 
-import type { ChannelRecord } from '../api/records';
+import type { ChannelRecord } from '../records/content';
 import {
   closeBrowser,
   DISCLOSURE_ANSWERED,

@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 
-import type { EpisodeRecord } from '../api/records';
+import type { EpisodeRecord } from '../records/content';
 import {
   audioNow,
   audioUntil,

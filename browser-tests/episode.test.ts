@@ -1,6 +1,6 @@
 // The episode page in real Chromium with the bundled service and real audio.
 
-import type { EpisodeRecord } from '../api/records';
+import type { EpisodeRecord } from '../records/content';
 import {
   audioNow,
   audioUntil,

@@ -11,7 +11,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import type { EpisodeRecord } from '../api/records';
+import type { EpisodeRecord } from '../records/content';
 import type { FaultEndpoint, FaultMode } from '../server/faults';
 
 /** One event as the local analytics sink recorded it. */

@@ -4,7 +4,7 @@
 
 import type { BrowserContext } from 'playwright-core';
 
-import type { EpisodeRecord, FeedGroup } from '../api/records';
+import type { EpisodeRecord, FeedGroup } from '../records/content';
 import {
   closeBrowser,
   delivered,

@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { EpisodeRecord } from '../api/records';
+import type { EpisodeRecord } from '../records/content';
 import type { PlaybackPage } from './playbackPage/entry';
 import { buildApp } from './expoBuild';
 import { closeBrowser, openApp, serviceUrl, sink, type OpenedApp } from './harness';

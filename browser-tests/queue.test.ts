@@ -170,7 +170,7 @@ describe('queue in Chromium', () => {
     // Both tabs show that same queue, without a reload.
     for (const tab of [page, other]) {
       await tab.keyboard.press('Escape');
-      await tab.getByRole('button', { name: 'Open queue' }).first().click();
+      await tab.getByRole('link', { name: 'Open queue' }).first().click();
       await shownQueueBecomes(tab, stored);
     }
     expect(app!.errors).toEqual([]);

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import type { ChannelRecord, EpisodeRecord, FeedGroup } from '../api/records';
+import type { ChannelRecord, EpisodeRecord, FeedGroup } from '../records/content';
 import {
   closeBrowser,
   delivered,

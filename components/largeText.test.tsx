@@ -137,7 +137,7 @@ describe('at twice the text size', () => {
             insets: { top: 47, left: 0, right: 0, bottom: 34 },
           }}
         >
-          <BottomDrawerSheet selectedEpisode={episode} colorScheme="dark" bottomSheetRef={sheet} />
+          <BottomDrawerSheet selectedEpisode={episode} bottomSheetRef={sheet} />
           <Toast config={toastConfig} />
         </SafeAreaProvider>
       );

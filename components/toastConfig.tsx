@@ -5,12 +5,8 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { MaterialIcons } from '@/components/ui/icons';
 import { announce } from '@/components/ui/screenReader';
-import { useColorScheme } from '@/state/colorScheme';
-
-const look = {
-  light: { background: '#fff', accent: '#18181b' },
-  dark: { background: '#27272a', accent: '#fafafa' },
-};
+import { dropShadow } from '@/components/theme/shadow';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 /** What each toast kind says. */
 export const TOAST_MESSAGES = {
@@ -38,13 +34,17 @@ export function showUnplayableToast(): void {
 
 /** The card every queue toast is drawn on, across most of the screen's width. */
 function ToastWrapper({ children }: { children: ReactNode }) {
-  const { background } = look[useColorScheme()];
+  const colors = useThemeColors();
   // Shown with no top offset, so keep clear of the status bar here.
   const { top } = useSafeAreaInsets();
   return (
     <View
       testID="queue-toast"
-      style={[styles.card, { marginTop: top, backgroundColor: background }]}
+      style={[
+        styles.card,
+        dropShadow(colors.shadow, TOAST_SHADOW),
+        { marginTop: top, backgroundColor: colors.surface },
+      ]}
     >
       {children}
     </View>
@@ -60,7 +60,7 @@ function ToastMessage({
   iconRotation?: string;
   icon?: 'queue-music' | 'error-outline' | 'link';
 }) {
-  const { accent } = look[useColorScheme()];
+  const { text: accent } = useThemeColors();
   return (
     <>
       <MaterialIcons
@@ -107,6 +107,8 @@ export const toastConfig: ToastConfig = {
   ),
 };
 
+const TOAST_SHADOW = { opacity: 0.15, radius: 6, offsetY: 2 };
+
 const styles = StyleSheet.create({
   // The toast host lays its toasts out across the screen's width, centred.
   card: {
@@ -117,10 +119,6 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 10,
     elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
   },
   message: { fontSize: 16, fontWeight: '600' },
 });

@@ -19,7 +19,12 @@ beforeEach(() => {
   DownloadsStore.setState({ done: {}, activity: {}, resumable: {}, autoDownload: false });
   stop = followQueue();
 });
-afterEach(() => stop());
+afterEach(() => {
+  stop();
+  // Downloads left under way would keep their stall timers running past the suite.
+  for (const { url } of [...fakeFileSystem.pending])
+    fakeFileSystem.fail(new Error('Test over'), url);
+});
 
 describe('downloading queued episodes', () => {
   it('does nothing while the switch is off', () => {

@@ -1,5 +1,6 @@
 import { captureEvent } from '@/analytics/captureEvent';
-import type { QueuedEpisode } from '@/api/records';
+import { episodeReference as reference } from '@/analytics/episodeReference';
+import type { QueuedEpisode } from '@/records/content';
 import { getActiveEpisodeId, onTrackLoaded } from '@/playback';
 import { audioSourceOf } from '@/playback/track';
 import { DownloadsStore, type DownloadedEpisode } from '@/state/downloadsStore';
@@ -13,11 +14,6 @@ import { addressOf, locationOf } from './location';
 const running = new Map<string, AbortController>();
 /** Files of removed downloads the player may still be reading, by address. */
 const inUse = new Set<string>();
-
-function reference(episode: QueuedEpisode) {
-  const { episode_id, channel_id, title, channel_title } = episode;
-  return { episode_id, channel_id, episode_title: title, channel_title };
-}
 
 /**
  * Downloads the episode's audio; at most one download per episode runs at a time. One

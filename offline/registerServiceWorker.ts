@@ -1,2 +1,4 @@
 /** Phones have no service worker: their downloads are files. */
-export function registerServiceWorker(): void {}
+export function registerServiceWorker(
+  _whenRegistered?: (container: ServiceWorkerContainer) => void,
+): void {}

@@ -2,7 +2,6 @@ import { messageSW, Workbox } from 'workbox-window';
 
 import { buildUpdates, type BuildPage, type BuildWorker } from './buildUpdates';
 import { IS_BUILD, SKIP_WAITING } from './cacheNames';
-import { keepCopiesWhenControlled } from './keepCopies';
 import { offerUpdate } from './updateNotice';
 
 /** The script that started this page's build: the one running as this module is first evaluated. */
@@ -75,8 +74,11 @@ function buildWorker(worker: ServiceWorker): BuildWorker {
  * offers the new build instead ("New version available — Reload"), taken when the
  * listener chooses or at the next start. Meanwhile a fresh tab gets the new build's
  * page from the server, whole. Either way no page ever loads another build's chunks.
+ * `whenRegistered` is handed the page's workers once it is registered (the app gives it
+ * what to keep offline).
  */
 export function registerServiceWorker(
+  whenRegistered: (container: ServiceWorkerContainer) => void = () => undefined,
   { dev, container, locks, reload, afterLoad, onFirstUse }: Environment = browser(),
 ): void {
   if (dev || !container) return;
@@ -121,7 +123,7 @@ export function registerServiceWorker(
     });
     workbox
       .register({ immediate: true })
-      .then(() => keepCopiesWhenControlled(container))
+      .then(() => whenRegistered(container))
       .catch((error: unknown) =>
         console.warn('The offline service worker was not registered', error),
       );

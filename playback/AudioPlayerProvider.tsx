@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 
 import player from './player';
 import { playTrack, type ExtraProperties } from './playTrack';
@@ -48,10 +49,7 @@ function captureTrackPlayerEvent(
 ) {
   const properties = {
     event,
-    episode_id: episode.episode_id,
-    episode_title: episode.title,
-    channel_id: episode.channel_id,
-    channel_title: episode.channel_title,
+    ...episodeReference(episode),
     episode_duration: duration,
     current_time: progress,
     ...extra,

@@ -1,10 +1,16 @@
-import { addressOf } from '@/downloads/location';
-import { downloadedFile } from '@/state/downloadsStore';
-
 import type { Track } from './track';
 
 type LoadListener = (track: Track) => void;
 const listeners = new Set<LoadListener>();
+
+/** Where an episode's downloaded audio is on the device, if it was downloaded. */
+type DownloadedAudio = (episodeId: string) => string | undefined;
+let downloadedAudio: DownloadedAudio = () => undefined;
+
+/** Has downloaded episodes play from the device; downloads/ tells playback where they are. */
+export function playDownloadsFrom(find: DownloadedAudio): void {
+  downloadedAudio = find;
+}
 
 /**
  * The track as the player should load it: from the device when the episode was
@@ -12,8 +18,7 @@ const listeners = new Set<LoadListener>();
  * finished after the episode was queued is used.
  */
 export function withPlaybackSource(track: Track): Track {
-  const file = downloadedFile(track.episode_id);
-  const local = file === undefined ? undefined : addressOf(file);
+  const local = downloadedAudio(track.episode_id);
   return local === undefined || local === track.url ? track : { ...track, url: local };
 }
 

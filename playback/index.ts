@@ -1,6 +1,6 @@
 // What the rest of the app may use of playback.
 export { getActiveEpisodeId, getLivePosition } from './activeEpisode';
-export { onTrackLoaded } from './audioSource';
+export { onTrackLoaded, playDownloadsFrom } from './audioSource';
 export { AudioPlayerProvider, useActiveTrack, useAudioPlayer } from './AudioPlayerProvider';
 export type { AudioPlayerContext } from './AudioPlayerProvider';
 export { PlaybackService } from './PlaybackService';

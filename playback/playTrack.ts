@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference, type EpisodeReference } from '@/analytics/episodeReference';
 import type { EpisodeActionProperties } from '@/analytics/eventProperties';
 
 import { notifyTrackLoaded, withPlaybackSource } from './audioSource';
@@ -12,13 +13,8 @@ import { trackOf, UnplayableEpisodeError, type PlayableEpisode } from './track';
 export type ExtraProperties = Partial<EpisodeActionProperties>;
 
 /** A player event's properties; the episode's four are absent when there is no track at all. */
-export type TrackPlayerEventProperties = Omit<
-  EpisodeActionProperties,
-  'episode_id' | 'episode_title' | 'channel_id' | 'channel_title'
-> &
-  Partial<
-    Pick<EpisodeActionProperties, 'episode_id' | 'episode_title' | 'channel_id' | 'channel_title'>
-  >;
+export type TrackPlayerEventProperties = Omit<EpisodeActionProperties, keyof EpisodeReference> &
+  Partial<EpisodeReference>;
 
 type Position = { position: number; duration: number };
 
@@ -45,10 +41,7 @@ export async function captureTrackPlayerEvent(
   }
   const properties: TrackPlayerEventProperties = {
     event,
-    episode_id: subject?.episode_id,
-    episode_title: subject?.title,
-    channel_id: subject?.channel_id,
-    channel_title: subject?.channel_title,
+    ...(subject && episodeReference(subject)),
     episode_duration: reading.duration,
     current_time: reading.position,
     app_state: AppState.currentState,

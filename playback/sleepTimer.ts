@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 import type { SLEEP_TIMER_OPTIONS } from '@/analytics/eventProperties';
 
 import player from './player';
@@ -94,10 +95,7 @@ function reportEnd(timer: SleepTimer, episode: PlayableEpisode | undefined, posi
   const sleep_timer = analyticsOption(timer);
   if (!episode || !sleep_timer) return;
   void captureEvent('sleep_timer_end', {
-    episode_id: episode.episode_id,
-    episode_title: episode.title,
-    channel_id: episode.channel_id,
-    channel_title: episode.channel_title,
+    ...episodeReference(episode),
     sleep_timer,
     current_time: position,
   });

@@ -1,4 +1,4 @@
-import type { QueuedEpisode } from '@/api/records';
+import type { QueuedEpisode } from '@/records/content';
 
 /**
  * What the player holds for one episode. It repeats, under the same names, every

@@ -8,6 +8,7 @@ import { startClientLater } from '@/analytics/client';
 import { ScreenTracking } from '@/analytics/ScreenTracking';
 import { PageQueryProvider } from '@/api/PageQueryProvider';
 import { queryClient } from '@/api/queryClient';
+import { palette } from '@/components/theme/colors';
 import { showUnplayableToast, toastConfig } from '@/components/toastConfig';
 import { whenFirstContentShown } from '@/components/ui/afterFirstContent';
 import { GestureRoot } from '@/components/ui/GestureRoot';
@@ -29,11 +30,11 @@ SplashScreen.preventAutoHideAsync();
 
 const darkNavigationTheme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#18181b' },
+  colors: { ...DarkTheme.colors, background: palette.dark.background },
 };
 const lightNavigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#fff' },
+  colors: { ...DefaultTheme.colors, background: palette.light.background },
 };
 
 export default function RootLayout() {
@@ -108,6 +109,7 @@ function RootLayoutNav() {
                     options={{ headerShown: false, presentation: 'modal' }}
                   />
                   <Stack.Screen name="channels/[channelId]" options={{ headerShown: false }} />
+                  <Stack.Screen name="search" options={{ headerShown: false }} />
                   <Stack.Screen
                     name="queue"
                     options={{

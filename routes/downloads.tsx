@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { DownloadsScreen as DownloadsList } from '@/components/navigation/routeScreens';
+import { DownloadsScreen as DownloadsList } from '@/components/screens/routeScreens';
 
 export default function DownloadsScreen() {
   return (

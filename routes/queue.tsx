@@ -1,6 +1,4 @@
-import { Suspense, useState } from 'react';
-
-import { arrivedQueue, LazyQueue } from '@/components/queue/lazyWidgets';
+import { QueueScreen as Queue } from '@/components/queue/lazyWidgets';
 import { Loading } from '@/components/ui/Loading';
 import { useHydrated } from '@/state/hydration';
 
@@ -9,18 +7,5 @@ export default function QueueScreen() {
   // server shows the Loading shell, and hydrates it, before the queue is drawn.
   const hydrated = useHydrated();
   if (!hydrated) return <Loading />;
-  return <QueueWhenHydrated />;
-}
-
-function QueueWhenHydrated() {
-  // Code that has already arrived is drawn at once: a suspended first render would keep
-  // the fallback up for a few hundred milliseconds. Chosen once, so the screen is never
-  // remounted when the code comes in.
-  const [Arrived] = useState(arrivedQueue);
-  if (Arrived) return <Arrived />;
-  return (
-    <Suspense fallback={<Loading />}>
-      <LazyQueue />
-    </Suspense>
-  );
+  return <Queue />;
 }

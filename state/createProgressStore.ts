@@ -1,7 +1,7 @@
 import { persist } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
-import type { ProgressEntry } from '@/api/records';
+import type { ProgressEntry } from '@/records/progress';
 
 import type { Lock } from './crossTabLock';
 import {

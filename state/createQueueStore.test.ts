@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { QueuedEpisode } from '@/api/records';
+import type { QueuedEpisode } from '@/records/content';
 import { sampleEpisode } from '@/api/testing/samples';
 
 import { createQueueStore, QUEUE_KEY, type QueueState } from './createQueueStore';

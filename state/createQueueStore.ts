@@ -1,7 +1,7 @@
 import { persist } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
-import { isQueuedEpisode, type QueuedEpisode } from '@/api/records';
+import { isQueuedEpisode, type QueuedEpisode } from '@/records/content';
 
 import type { Lock } from './crossTabLock';
 import {

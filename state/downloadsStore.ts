@@ -1,7 +1,7 @@
 import { create, useStore } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { isQueuedEpisode, type QueuedEpisode } from '@/api/records';
+import { isQueuedEpisode, type QueuedEpisode } from '@/records/content';
 
 import { deviceStorage } from './deviceStorage';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 
 import { ProgressStateStore, useProgressAndDuration, useProgressEntry } from './progressStore';
 import { PodcastQueueStore, useQueue } from './queueStore';

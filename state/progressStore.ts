@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import type { ProgressEntry } from '@/api/records';
+import type { ProgressEntry } from '@/records/progress';
 
 import {
   createProgressStore,

@@ -1,4 +1,4 @@
-import type { ProgressEntry } from '@/api/records';
+import type { ProgressEntry } from '@/records/progress';
 
 import { noteWrite, recentlyStarted, RECENTLY_STARTED_MOST } from './recentlyStarted';
 

@@ -1,4 +1,4 @@
-import type { ProgressEntry } from '@/api/records';
+import type { ProgressEntry } from '@/records/progress';
 
 type ProgressTable = ReadonlyMap<string, ProgressEntry>;
 

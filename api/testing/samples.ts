@@ -1,4 +1,4 @@
-import type { ChannelRecord, EpisodeRecord } from '../records';
+import type { ChannelRecord, EpisodeRecord } from '@/records/content';
 
 /** A complete episode as the service sends it. */
 export function sampleEpisode(id: string, extra: Partial<EpisodeRecord> = {}): EpisodeRecord {

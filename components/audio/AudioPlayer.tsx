@@ -1,15 +1,14 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '@/components/ui/icons';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
+import { OpenQueueLink } from '@/components/navigation/OpenQueueLink';
 import { SleepTimerButton } from '@/components/sleep/SleepTimerButton';
 import { useAudioPlayer } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { useProgressAndDuration } from '@/state/progressStore';
 
-import { formatSeconds } from './formatSeconds';
+import { formatSeconds } from '@/components/ui/formatSeconds';
 import { FastForwardIcon, RewindIcon } from './JumpIcons';
 import { PositionSlider } from './PositionSlider';
 
@@ -18,17 +17,10 @@ export const PLAYBACK_RATES = [1, 1.25, 1.5, 1.75, 2] as const;
 
 const JUMP_SECONDS = 10;
 
-const look = {
-  light: { text: '#18181b', muted: '#52525b', icon: '#18181b', rate: '#18181b' },
-  dark: { text: '#fafafa', muted: '#a1a1aa', icon: '#fafafa', rate: '#3f3f46' },
-};
-
 /** Full playback controls for the episode that is loaded and part-way through. */
 export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
-  const colorScheme = useColorScheme();
-  const colors = look[colorScheme];
+  const colors = useThemeColors();
   const player = useAudioPlayer();
-  const router = useRouter();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);
   const speed = `${player?.playbackSpeed ?? 1}x`;
   const elapsed = formatSeconds(progress);
@@ -39,18 +31,17 @@ export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
       <PositionSlider
         progress={progress}
         duration={duration}
-        colorScheme={colorScheme}
         onSeek={(position) => player?.handleSeek(position, episode)}
       />
       <View style={styles.times}>
         <Text
-          style={[styles.time, { color: colors.muted }]}
+          style={[styles.time, { color: colors.secondaryText }]}
           accessibilityLabel={`Elapsed ${elapsed}`}
         >
           {elapsed}
         </Text>
         <Text
-          style={[styles.time, { color: colors.muted }]}
+          style={[styles.time, { color: colors.secondaryText }]}
           accessibilityLabel={`Remaining ${remaining}`}
         >
           {remaining}
@@ -59,12 +50,12 @@ export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
       <View style={styles.controls}>
         <View style={styles.side}>
           <Pressable
-            style={[styles.rate, { backgroundColor: colors.rate }]}
+            style={[styles.rate, { backgroundColor: colors.chip }]}
             onPress={() => player?.changePlaybackSpeed(PLAYBACK_RATES, episode)}
             accessibilityRole="button"
             accessibilityLabel={`Playback speed ${speed}`}
           >
-            <Text style={styles.rateText}>{speed}</Text>
+            <Text style={[styles.rateText, { color: colors.onStrong }]}>{speed}</Text>
           </Pressable>
         </View>
         <View style={styles.middle}>
@@ -74,7 +65,7 @@ export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
             accessibilityLabel="Rewind 10 seconds"
             hitSlop={6}
           >
-            <RewindIcon color={colors.icon} />
+            <RewindIcon color={colors.text} />
           </Pressable>
           <BigEpisodePlayButton
             episode={episode}
@@ -87,18 +78,11 @@ export function AudioPlayer({ episode }: { episode: EpisodeRecord }) {
             accessibilityLabel="Fast forward 10 seconds"
             hitSlop={6}
           >
-            <FastForwardIcon color={colors.icon} />
+            <FastForwardIcon color={colors.text} />
           </Pressable>
         </View>
         <View style={[styles.side, styles.end]}>
-          <Pressable
-            onPress={() => router.push('/queue')}
-            accessibilityRole="link"
-            accessibilityLabel="Open queue"
-            hitSlop={6}
-          >
-            <Ionicons name="list" size={30} color={colors.icon} />
-          </Pressable>
+          <OpenQueueLink hitSlop={6} />
         </View>
       </View>
       <View style={styles.extras}>
@@ -125,5 +109,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   extras: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', marginTop: 8 },
-  rateText: { fontSize: 12, fontWeight: '600', color: '#fff' },
+  rateText: { fontSize: 12, fontWeight: '600' },
 });

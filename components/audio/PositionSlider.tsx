@@ -2,9 +2,10 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import type { ColorSchemeName } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
+import { useColorScheme } from '@/state/colorScheme';
 
-import { formatSeconds } from './formatSeconds';
+import { formatSeconds } from '@/components/ui/formatSeconds';
 import { keyedPosition } from './sliderKeys';
 
 const thumbs = {
@@ -12,15 +13,9 @@ const thumbs = {
   dark: require('../../assets/images/thumb-dark.png'),
 };
 
-const tracks = {
-  light: { done: '#18181b', left: '#d4d4d8' },
-  dark: { done: '#fafafa', left: '#52525b' },
-};
-
 type PositionSliderProps = {
   progress: number;
   duration: number;
-  colorScheme: ColorSchemeName;
   /** Told the position, in seconds, where the thumb was let go. */
   onSeek: (position: number) => void;
 };
@@ -32,7 +27,10 @@ type KeyPress = { key: string; preventDefault(): void };
  * On the web it is a Tab stop of its own whose arrow keys (and Home, End) move the
  * thumb; the key's release lets go of it.
  */
-export function PositionSlider({ progress, duration, colorScheme, onSeek }: PositionSliderProps) {
+export function PositionSlider({ progress, duration, onSeek }: PositionSliderProps) {
+  const colors = useThemeColors();
+  // The thumb is a picture drawn for each scheme.
+  const colorScheme = useColorScheme();
   const sliding = useRef(false);
   // Where the thumb stays while held, and after release until the store has caught up:
   // a progress tick in between would otherwise pull it back.
@@ -81,8 +79,8 @@ export function PositionSlider({ progress, duration, colorScheme, onSeek }: Posi
       thumbImage={thumbs[colorScheme]}
       // The web slider paints its thumb in this colour over the image.
       thumbTintColor={Platform.OS === 'web' ? 'transparent' : undefined}
-      minimumTrackTintColor={tracks[colorScheme].done}
-      maximumTrackTintColor={tracks[colorScheme].left}
+      minimumTrackTintColor={colors.text}
+      maximumTrackTintColor={colors.track}
       accessibilityLabel="Position"
       // The web slider is a plain element with the slider role: it needs its value
       // said outright. Phones' sliders take the same value as the spoken text.

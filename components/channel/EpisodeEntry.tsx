@@ -1,40 +1,39 @@
 import { useRouter } from 'expo-router';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord, FeedEpisode } from '@/records/content';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
-import { Badge, useIsNew } from '@/components/ui/Badge';
+import { DateLine } from '@/components/ui/DateLine';
 import { markdownPlainText } from '@/components/ui/markdownPlainText';
-import { TimeAgo } from '@/components/ui/TimeAgo';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { Picture } from '@/components/ui/Picture';
 
-const look = {
-  light: { title: '#18181b', text: '#3f3f46', line: '#e4e4e7', placeholder: '#e4e4e7' },
-  dark: { title: '#fafafa', text: '#d4d4d8', line: '#3f3f46', placeholder: '#3f3f46' },
+type EpisodeEntryProps<E extends EpisodeRecord | FeedEpisode> = {
+  episode: E;
+  /** Opens the episode in place of the usual link (which reports "episode_button_click"). */
+  onOpen?: (episode: E) => void;
+  testID?: string;
 };
 
-type EpisodeEntryProps = { episode: EpisodeRecord; colorScheme: ColorSchemeName };
-
-/** One episode of a channel; the row opens it, its play button plays it in place. */
-export const EpisodeEntry = memo(function EpisodeEntry({
+/** One episode of a channel (or of search results); the row opens it, its play button plays it in place. */
+export const EpisodeEntry = memo(function EpisodeEntry<E extends EpisodeRecord | FeedEpisode>({
   episode,
-  colorScheme,
-}: EpisodeEntryProps) {
+  onOpen,
+  testID,
+}: EpisodeEntryProps<E>) {
   const router = useRouter();
-  const colors = look[colorScheme];
-  const isNew = useIsNew(episode.create_date);
+  const colors = useThemeColors();
   // The overview is Markdown; the three-line preview shows its words, not its marks.
-  const preview = useMemo(() => markdownPlainText(episode.overview), [episode.overview]);
+  const preview = useMemo(() => markdownPlainText(episode.overview ?? ''), [episode.overview]);
 
-  const open = () => openEpisode(router, episode);
+  const open = () => (onOpen ? onOpen(episode) : openEpisode(router, episode));
 
   return (
     <View
-      style={[styles.row, { borderBottomColor: colors.line }]}
-      testID={`channel-episode-${episode.episode_id}`}
+      style={[styles.row, { borderBottomColor: colors.divider }]}
+      testID={testID ?? `channel-episode-${episode.episode_id}`}
     >
       {/* The open area is the row's sibling layer, not its parent, so the play
           button stays its own element for screen readers. */}
@@ -48,29 +47,27 @@ export const EpisodeEntry = memo(function EpisodeEntry({
         <Picture
           uri={episode.thumbnail_url}
           slotWidth={144}
-          style={[styles.picture, { backgroundColor: colors.placeholder }]}
+          style={[styles.picture, { backgroundColor: colors.divider }]}
         />
-        <Text style={[styles.title, { color: colors.title }]} numberOfLines={3}>
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={3}>
           {episode.title}
         </Text>
       </View>
-      <Text style={[styles.overview, styles.unpressable, { color: colors.text }]} numberOfLines={3}>
-        {preview}
-      </Text>
+      {preview ? (
+        <Text
+          style={[styles.overview, styles.unpressable, { color: colors.softText }]}
+          numberOfLines={3}
+        >
+          {preview}
+        </Text>
+      ) : null}
       <View style={[styles.bottom, styles.passThrough]}>
-        <View style={[styles.when, styles.unpressable]}>
-          <TimeAgo uploadDate={episode.upload_date} />
-          {isNew ? (
-            <View style={styles.badge}>
-              <Badge />
-            </View>
-          ) : null}
-        </View>
+        <DateLine episode={episode} style={styles.unpressable} />
         <EpisodePlayButton episode={episode} />
       </View>
     </View>
   );
-});
+}) as <E extends EpisodeRecord | FeedEpisode>(props: EpisodeEntryProps<E>) => ReactNode;
 
 const styles = StyleSheet.create({
   row: {
@@ -84,8 +81,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, fontWeight: 'bold' },
   overview: { fontSize: 16, lineHeight: 28 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  when: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginLeft: 8 },
   passThrough: { pointerEvents: 'box-none' },
   unpressable: { pointerEvents: 'none' },
 });

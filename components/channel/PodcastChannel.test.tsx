@@ -12,6 +12,7 @@ import {
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { trackOf } from '@/playback/track';
+import { ChannelVisitsStore, FollowStore } from '@/state/followStore';
 
 import { PodcastChannel } from './PodcastChannel';
 
@@ -43,6 +44,8 @@ beforeEach(() => {
   clearSent();
   fetchMock.mockReset();
   globalThis.fetch = fetchMock;
+  FollowStore.setState({ follows: [] });
+  ChannelVisitsStore.setState({ visits: {} });
 });
 
 describe('PodcastChannel', () => {
@@ -165,5 +168,41 @@ describe('PodcastChannel', () => {
     await screen.findByRole('header', { name: 'Channel one' });
     expect(screen.getByTestId('mini-player')).toBeTruthy();
     expectNoNestedAccessibles(screen);
+  });
+
+  it('follows and unfollows the channel from its header, reporting each', async () => {
+    open();
+    await screen.findByText('Channel one');
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Channel one' }));
+    expect(FollowStore.getState().follows.map((entry) => entry.channel_id)).toEqual(['channel-1']);
+    fireEvent.press(screen.getByRole('button', { name: 'Following Channel one' }));
+    expect(FollowStore.getState().follows).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Follow Channel one' })).toBeTruthy();
+    await waitFor(() => expect(sentEvents()).toHaveLength(2));
+    const reference = {
+      channel_id: 'channel-1',
+      channel_title: 'Channel one',
+      follow_source: 'channel_screen',
+    };
+    expect(sentEvents()).toEqual([
+      { name: 'channel_follow', properties: reference },
+      { name: 'channel_unfollow', properties: reference },
+    ]);
+    expectNoNestedAccessibles(screen);
+  });
+
+  it('says how many episodes are new since the last visit, and notes this one', async () => {
+    ChannelVisitsStore.setState({ visits: { 'channel-1': daysAgo(7) } });
+    open();
+    expect(await screen.findByText('1 new episode since your last visit')).toBeTruthy();
+    const noted = Date.parse(ChannelVisitsStore.getState().visits['channel-1']);
+    expect(Date.now() - noted).toBeLessThan(60_000);
+  });
+
+  it('says nothing of new episodes on a first visit', async () => {
+    open();
+    await screen.findByText('Channel one');
+    await waitFor(() => expect(ChannelVisitsStore.getState().visits['channel-1']).toBeDefined());
+    expect(screen.queryByText(/since your last visit/)).toBeNull();
   });
 });

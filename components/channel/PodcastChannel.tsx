@@ -8,17 +8,19 @@ import { LinkPreview } from '@/components/navigation/LinkPreview';
 import { channelPageUrl } from '@/components/episode/shareLink';
 import { captureEvent } from '@/analytics/captureEvent';
 import { channelQueryOptions } from '@/api/queries';
-import type { ChannelRecord, EpisodeRecord } from '@/api/records';
+import type { ChannelRecord, EpisodeRecord } from '@/records/content';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { Gradient } from '@/components/ui/Gradient';
 import { Loading } from '@/components/ui/Loading';
 import { TAB_CONTENT_SPACE, TabStrip, useTabContentBottom } from '@/components/ui/TabsComponent';
-import { useColorScheme } from '@/state/colorScheme';
 import { ErrorLine } from '@/components/ui/ErrorLine';
 import { Picture } from '@/components/ui/Picture';
 
+import { FollowButton } from '@/components/follow/FollowButton';
+
 import { EpisodeEntry } from './EpisodeEntry';
+import { newSinceText, useNewSinceLastVisit } from './newSinceVisit';
 
 /** The screen of one channel, by the id in its route: its episodes and what it is about. */
 export function PodcastChannel({ channelId }: { channelId: string | undefined }) {
@@ -40,10 +42,10 @@ const episodeKey = (episode: EpisodeRecord, index: number) => `${episode.episode
 
 function ChannelPage({ channel }: { channel: ChannelRecord }) {
   const tabBottom = useTabContentBottom();
-  const colorScheme = useColorScheme();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<string>(EPISODES);
+  const newSince = useNewSinceLastVisit(channel);
 
   const onTab = (tab_name: string) => {
     const { channel_id, channel_title } = channel;
@@ -51,10 +53,8 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
   };
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<EpisodeRecord>) => (
-      <EpisodeEntry episode={item} colorScheme={colorScheme} />
-    ),
-    [colorScheme],
+    ({ item }: ListRenderItemInfo<EpisodeRecord>) => <EpisodeEntry episode={item} />,
+    [],
   );
 
   // A list, not a scroll view: a long channel builds only the rows near the screen.
@@ -72,7 +72,6 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
         data={tab === EPISODES ? channel.episodes : []}
         keyExtractor={episodeKey}
         renderItem={renderItem}
-        extraData={colorScheme}
         ListHeaderComponent={
           <>
             <Gradient
@@ -89,6 +88,12 @@ function ChannelPage({ channel }: { channel: ChannelRecord }) {
               <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
                 {channel.channel_title}
               </Text>
+              <FollowButton channel={channel} source="channel_screen" style={styles.follow} />
+              {newSince !== undefined ? (
+                <Text style={[styles.newSince, { color: colors.secondaryText }]} testID="new-since">
+                  {newSinceText(newSince)}
+                </Text>
+              ) : null}
               <BackButton color={colors.text} style={[styles.back, { top: insets.top + 8 }]} />
             </Gradient>
             <TabStrip names={TAB_NAMES} selected={tab} onSelect={setTab} onPress={onTab} />
@@ -115,6 +120,8 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
   artwork: { width: 128, height: 128, borderRadius: 8, marginTop: 16 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  follow: { marginTop: 12 },
+  newSince: { fontSize: 14, marginTop: 8, textAlign: 'center' },
   back: { position: 'absolute', left: 12 },
   about: { fontSize: 16, paddingHorizontal: 16, lineHeight: 24 },
   above: { height: TAB_CONTENT_SPACE.top },

@@ -3,9 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { captureInstantly } from '@/analytics/captureInstantly';
 import { Button } from '@/components/forms/Button';
-import { formLook } from '@/components/forms/formLook';
 import { ModalForm } from '@/components/forms/ModalForm';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { hasInteractedWithSurvey, markSurveyInteracted } from '@/state/surveyFlags';
 
 /** The analytics survey whose showing and one answer report this notice. */
@@ -14,7 +13,7 @@ const ANSWER = 'I understand';
 
 /** The first-run notice about accuracy and the AI voice; only "I understand" dismisses it. */
 export function ContentDisclosure() {
-  const look = formLook[useColorScheme()];
+  const colors = useThemeColors();
   const [shouldShow, setShouldShow] = useState(false);
   const [open, setOpen] = useState(true);
 
@@ -51,12 +50,12 @@ export function ContentDisclosure() {
   if (!shouldShow) return null;
   return (
     <ModalForm title="Welcome to Vobi! 👋" open={open}>
-      <Text style={[styles.text, { color: look.text }]}>
+      <Text style={[styles.text, { color: colors.softText }]}>
         We want you to know that we work hard to provide you with accurate insights and summaries
         from podcasts. While we aim for precision, there might be occasional inaccuracies. Please
         remember, our content is not professional advice.
       </Text>
-      <Text style={[styles.text, { color: look.text }]}>
+      <Text style={[styles.text, { color: colors.softText }]}>
         Also be aware that the voice you listen to is AI and not a real human. Freaky, but so cool!
       </Text>
       <Button label={ANSWER} onPress={acknowledge} />

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
 import { useIsOnline } from '@/api/online';
-import type { QueuedEpisode } from '@/api/records';
+import type { QueuedEpisode } from '@/records/content';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { cancelDownload, downloadEpisode, removeDownload } from '@/downloads';
 import { useDownloadActivity, useDownloadedEpisode } from '@/state/downloadsStore';

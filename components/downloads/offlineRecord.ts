@@ -1,4 +1,4 @@
-import type { EpisodeRecord, QueuedEpisode } from '@/api/records';
+import type { EpisodeRecord, QueuedEpisode } from '@/records/content';
 
 /**
  * The page record of a downloaded episode from what was kept with the download,

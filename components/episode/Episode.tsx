@@ -5,25 +5,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/navigation/BackButton';
 import { LinkPreview } from '@/components/navigation/LinkPreview';
-import { useWindowSize } from '@/components/ui/windowSize';
+import { useWideScreen } from '@/components/ui/layout';
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 import { episodeQueryOptions } from '@/api/queries';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { AudioPlayer } from '@/components/audio/AudioPlayer';
 import { BigEpisodePlayButton } from '@/components/player/BigEpisodePlayButton';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
-import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
+import { useBehindQueueSheet } from '@/components/ui/sheetOpen';
 import { useThemeColors } from '@/components/theme/useThemeColors';
-import { Badge, useIsNew } from '@/components/ui/Badge';
+import { DateLine } from '@/components/ui/DateLine';
 import { Gradient } from '@/components/ui/Gradient';
 import { Loading } from '@/components/ui/Loading';
 import { Markdown } from '@/components/ui/Markdown';
 import { TabsComponent, type Tab } from '@/components/ui/TabsComponent';
-import { TimeAgo } from '@/components/ui/TimeAgo';
 import { useActiveTrack, useAudioPlayer } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
 import { useProgressAndDuration } from '@/state/progressStore';
 import { ErrorLine } from '@/components/ui/ErrorLine';
 import { DownloadControl, NOT_AVAILABLE_OFFLINE } from '@/components/downloads/DownloadControl';
@@ -37,8 +36,6 @@ import { PlayContentBlock } from './PlayContentBlock';
 import { PlayFromMoment } from './PlayFromMoment';
 import { ShareButton } from './ShareButton';
 import { episodeShareUrl } from './shareLink';
-
-const WIDE_SCREEN = 768;
 
 /** The page of one episode, by the id in its route. */
 export function Episode({
@@ -69,10 +66,8 @@ export function Episode({
 }
 
 function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: string | string[] }) {
-  const colorScheme = useColorScheme();
   const colors = useThemeColors();
-  const isNew = useIsNew(episode.create_date);
-  const wide = useWindowSize().width >= WIDE_SCREEN;
+  const wide = useWideScreen();
   const sheet = useRef<BottomDrawerHandle>(null);
   const behindSheet = useBehindQueueSheet();
   const player = useAudioPlayer();
@@ -88,14 +83,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
     { name: 'Overview', content: () => <Markdown>{episode.overview}</Markdown> },
   ];
   const onTab = (tab_name: string) => {
-    const { episode_id, channel_id, channel_title, title } = episode;
-    captureEvent('episode_screen_tab_click', {
-      tab_name,
-      episode_id,
-      channel_id,
-      channel_title,
-      episode_title: title,
-    });
+    captureEvent('episode_screen_tab_click', { tab_name, ...episodeReference(episode) });
   };
 
   return (
@@ -140,14 +128,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
         </Gradient>
 
         <View style={styles.body}>
-          <View style={styles.line}>
-            <TimeAgo uploadDate={episode.upload_date} />
-            {isNew ? (
-              <View style={styles.badge}>
-                <Badge />
-              </View>
-            ) : null}
-          </View>
+          <DateLine episode={episode} />
           <Text
             style={[styles.title, wide && styles.titleWide, { color: colors.text }]}
             accessibilityRole="header"
@@ -187,7 +168,7 @@ function EpisodePage({ episode, moment }: { episode: EpisodeRecord; moment?: str
         </View>
       </ScrollView>
       <BottomAudioPlayer />
-      <BottomDrawer selectedEpisode={episode} colorScheme={colorScheme} bottomSheetRef={sheet} />
+      <BottomDrawer selectedEpisode={episode} bottomSheetRef={sheet} />
     </View>
   );
 }
@@ -202,7 +183,6 @@ const styles = StyleSheet.create({
   artwork: { width: 256, height: 140, borderRadius: 8, marginTop: 8 },
   body: { paddingHorizontal: 16, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginLeft: 8 },
   title: { fontSize: 18, fontWeight: 'bold' },
   titleWide: { fontSize: 24 },
   channelPicture: { width: 20, height: 20, borderRadius: 4, marginRight: 8 },

@@ -1,17 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useWindowSize } from '@/components/ui/windowSize';
-import type { EpisodeRecord } from '@/api/records';
-import { useColorScheme } from '@/state/colorScheme';
+import { useWideScreen } from '@/components/ui/layout';
+import type { EpisodeRecord } from '@/records/content';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import { isPartWay, playBlockTitle, timeLeft } from './listeningState';
-
-const WIDE_SCREEN = 768;
-
-const look = {
-  light: { title: '#18181b', muted: '#52525b', track: '#e4e4e7', fill: '#18181b' },
-  dark: { title: '#fafafa', muted: '#a1a1aa', track: '#3f3f46', fill: '#fafafa' },
-};
 
 type PlayContentBlockProps = {
   progress: number;
@@ -21,30 +14,30 @@ type PlayContentBlockProps = {
 
 /** The words beside the big play button: what a press does, and how much there is. */
 export function PlayContentBlock({ progress, duration, episode }: PlayContentBlockProps) {
-  const colors = look[useColorScheme()];
-  const wide = useWindowSize().width >= WIDE_SCREEN;
+  const colors = useThemeColors();
+  const wide = useWideScreen();
 
   return (
     <View style={styles.column}>
-      <Text style={[styles.title, wide && styles.titleWide, { color: colors.title }]}>
+      <Text style={[styles.title, wide && styles.titleWide, { color: colors.text }]}>
         {playBlockTitle(progress, duration)}
       </Text>
       {isPartWay(progress, duration) ? (
         <View style={styles.line}>
-          <View style={[styles.bar, { backgroundColor: colors.track }]} testID="listened-bar">
+          <View style={[styles.bar, { backgroundColor: colors.divider }]} testID="listened-bar">
             <View
               style={[
                 styles.fill,
-                { width: `${(progress / duration) * 100}%`, backgroundColor: colors.fill },
+                { width: `${(progress / duration) * 100}%`, backgroundColor: colors.text },
               ]}
             />
           </View>
-          <Text style={[styles.detail, { color: colors.muted }]}>
+          <Text style={[styles.detail, { color: colors.secondaryText }]}>
             {timeLeft(progress, duration)}
           </Text>
         </View>
       ) : (
-        <Text style={[styles.detail, { color: colors.muted }]}>
+        <Text style={[styles.detail, { color: colors.secondaryText }]}>
           {`${episode.summary_duration} (Original ${episode.duration})`}
         </Text>
       )}

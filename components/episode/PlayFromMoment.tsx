@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
-import type { EpisodeRecord } from '@/api/records';
+import { episodeReference } from '@/analytics/episodeReference';
+import type { EpisodeRecord } from '@/records/content';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { useAudioPlayer } from '@/playback';
 import { useProgressAndDuration } from '@/state/progressStore';
@@ -35,10 +36,7 @@ export function PlayFromMoment({
   const play = () => {
     setUsed(true);
     void captureEvent('episode_play_from_moment', {
-      episode_id: episode.episode_id,
-      episode_title: episode.title,
-      channel_id: episode.channel_id,
-      channel_title: episode.channel_title,
+      ...episodeReference(episode),
       start_time: moment,
     });
     void player?.playFrom(moment, episode, end);

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
-import type { EpisodeRecord } from '@/api/records';
+import { episodeReference } from '@/analytics/episodeReference';
+import type { EpisodeRecord } from '@/records/content';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { getLivePosition } from '@/playback';
 import { useProgressAndDuration } from '@/state/progressStore';
@@ -20,10 +21,7 @@ export function ShareButton({ episode }: { episode: EpisodeRecord }) {
     const position = (await getLivePosition(episode.episode_id)) ?? progress;
     const moment = shareMoment(position, duration);
     void captureEvent('episode_share', {
-      episode_id: episode.episode_id,
-      episode_title: episode.title,
-      channel_id: episode.channel_id,
-      channel_title: episode.channel_title,
+      ...episodeReference(episode),
       share_method: shareMethod(),
       share_time: moment,
     });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Image, PixelRatio, StyleSheet } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
-import type { FeedGroup } from '@/api/records';
+import type { FeedGroup } from '@/records/content';
 import { currentParams, currentPath } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 
@@ -17,9 +17,7 @@ const group = feedGroup('ch', [
 
 const onEllipsisPress = jest.fn();
 function show(row: FeedGroup = group) {
-  renderHome(() => (
-    <ChannelRow mostRecentEpisodes={row} colorScheme="light" onEllipsisPress={onEllipsisPress} />
-  ));
+  renderHome(() => <ChannelRow mostRecentEpisodes={row} onEllipsisPress={onEllipsisPress} />);
 }
 
 const card = (id: string) => screen.getByTestId(`episode-card-${id}`);

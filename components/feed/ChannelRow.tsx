@@ -2,16 +2,18 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { WIDE_SCREEN } from '@/components/ui/layout';
 import { useWindowSize } from '@/components/ui/windowSize';
 import { Ionicons } from '@/components/ui/icons';
-import type { FeedEpisode, FeedGroup } from '@/api/records';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import type { FeedEpisode, FeedGroup } from '@/records/content';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { captureEvent } from '@/analytics/captureEvent';
-import { fitsPathSegment, wellFormed } from '@/components/navigation/addressText';
+import { openChannel } from '@/components/navigation/channelLinks';
 import { openEpisode } from '@/components/navigation/episodeLinks';
+import { FollowButton } from '@/components/follow/FollowButton';
 
 import { EpisodeCard } from './EpisodeCard';
-import { cardWidth, feedLook, WIDE_SCREEN } from './feedLook';
+import { cardWidth } from './cardWidth';
 
 // A channel can bring thousands of episodes: the strip draws only the cards near the
 // screen. The first frame holds the cards in view (and the next one), later batches a
@@ -26,33 +28,31 @@ const keyOf = (episode: FeedEpisode, index: number) => `${episode.episode_id}-${
 
 type ChannelRowProps = {
   mostRecentEpisodes: FeedGroup;
-  colorScheme: ColorSchemeName;
   onEllipsisPress: (episode: FeedEpisode) => void;
   /** The feed's first row, whose first card is the page's largest paint. */
   first?: boolean;
+  /** A small heading above the row: where the followed channels, or the others, begin. */
+  heading?: string;
 };
 
-/** A channel of the home feed: its link, then a sideways strip of its newest episodes. */
+/** A channel of the home feed: its link and Follow button, then a sideways strip of its newest episodes. */
 export const ChannelRow = memo(function ChannelRow({
   mostRecentEpisodes: group,
-  colorScheme,
   onEllipsisPress,
   first = false,
+  heading,
 }: ChannelRowProps) {
   const router = useRouter();
   const { width } = useWindowSize();
   const wide = width >= WIDE_SCREEN;
   const cardsInView = Math.ceil((width - STRIP_INSET) / (cardWidth(wide) + CARD_GAP)) + 1;
-  const colors = feedLook[colorScheme];
+  const colors = useThemeColors();
 
-  const openChannel = () => {
+  const openGroupChannel = () => {
     const { channel_id, channel_title } = group;
-    if (!fitsPathSegment(channel_id)) return;
-    captureEvent('channel_button_click', { channel_id, channel_title });
-    router.push({
-      pathname: '/channels/[channelId]',
-      params: { channelId: channel_id, channel_id, channel_title: wellFormed(channel_title) },
-    });
+    openChannel(router, group, () =>
+      captureEvent('channel_button_click', { channel_id, channel_title }),
+    );
   };
 
   const openCard = useCallback((episode: FeedEpisode) => openEpisode(router, episode), [router]);
@@ -64,13 +64,12 @@ export const ChannelRow = memo(function ChannelRow({
         priority={first && index === 0}
         channelPicture={group.profile_thumbnail}
         channelTitle={group.channel_title}
-        colorScheme={colorScheme}
         wide={wide}
         onPress={openCard}
         onEllipsisPress={onEllipsisPress}
       />
     ),
-    [group, colorScheme, wide, openCard, onEllipsisPress, first],
+    [group, wide, openCard, onEllipsisPress, first],
   );
 
   // Cards have a fixed width, so the strip can place any of them without measuring.
@@ -85,15 +84,23 @@ export const ChannelRow = memo(function ChannelRow({
 
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.link}
-        onPress={openChannel}
-        accessibilityRole="link"
-        accessibilityLabel={`Open channel ${group.channel_title}`}
-      >
-        <Text style={[styles.channelTitle, { color: colors.title }]}>{group.channel_title}</Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.title} />
-      </Pressable>
+      {heading ? (
+        <Text style={[styles.heading, { color: colors.mutedText }]} accessibilityRole="header">
+          {heading}
+        </Text>
+      ) : null}
+      <View style={styles.top}>
+        <Pressable
+          style={styles.link}
+          onPress={openGroupChannel}
+          accessibilityRole="link"
+          accessibilityLabel={`Open channel ${group.channel_title}`}
+        >
+          <Text style={[styles.channelTitle, { color: colors.text }]}>{group.channel_title}</Text>
+          <Ionicons name="chevron-forward" size={18} color={colors.text} />
+        </Pressable>
+        <FollowButton channel={group} source="feed" />
+      </View>
       <FlatList
         horizontal
         data={group.episodes}
@@ -113,13 +120,28 @@ export const ChannelRow = memo(function ChannelRow({
 
 const styles = StyleSheet.create({
   row: { paddingTop: 20 },
+  heading: {
+    fontSize: 12,
+    fontWeight: '600',
+    textTransform: 'uppercase',
+    letterSpacing: 0.6,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingRight: 16,
+    paddingBottom: 10,
+  },
   link: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
+    flexShrink: 1,
     gap: 4,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingLeft: 16,
   },
   channelTitle: { fontSize: 18, fontWeight: '600' },
   // Vertical padding leaves room for the cards' shadows.

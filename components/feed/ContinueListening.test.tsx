@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { FeedGroup } from '@/api/records';
+import type { FeedGroup } from '@/records/content';
 import { sampleEpisode } from '@/api/testing/samples';
 import { currentPath } from '@/components/testing/appHarness';
 import { clearSent, sentEvents } from '@/playback/testing/captures';

@@ -4,23 +4,19 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
+import { withProgress } from '@/api/feedWithProgress';
 import { episodeQueryOptions } from '@/api/queries';
-import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/api/records';
+import type { EpisodeRecord, FeedEpisode, FeedGroup } from '@/records/content';
 import { captureEpisodeOpen, episodeRoute } from '@/components/navigation/episodeLinks';
 import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
-import { useWindowSize } from '@/components/ui/windowSize';
+import { useWideScreen } from '@/components/ui/layout';
 import { afterNextPaint } from '@/components/ui/afterNextPaint';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { keepContinueRowHeight, renderedHints } from '@/state/pageHints';
-import {
-  ProgressStateStore,
-  progressPairOf,
-  useProgressLoaded,
-  useRecentlyStarted,
-} from '@/state/progressStore';
+import { ProgressStateStore, useProgressLoaded, useRecentlyStarted } from '@/state/progressStore';
 
 import { EpisodeCard } from './EpisodeCard';
-import { feedLook, WIDE_SCREEN } from './feedLook';
 
 /** True from the frame after the first one painted, so the feed's cards come first. */
 function usePainted(): boolean {
@@ -32,22 +28,20 @@ function usePainted(): boolean {
 type ContinueListeningProps = {
   /** The feed as shown: episodes in it need no request of their own. */
   feed: readonly FeedGroup[];
-  colorScheme: ColorSchemeName;
   onEllipsisPress: (episode: FeedEpisode) => void;
 };
 
 /** The top row of the home feed: episodes to pick up where they were left. Hidden when there are none. */
 export const ContinueListening = memo(function ContinueListening({
   feed,
-  colorScheme,
   onEllipsisPress,
 }: ContinueListeningProps) {
   const painted = usePainted();
   // Episodes not in the feed are asked for once the first screen is up, not with it.
   const askOthers = useAfterFirstContent();
   const router = useRouter();
-  const wide = useWindowSize().width >= WIDE_SCREEN;
-  const colors = feedLook[colorScheme];
+  const wide = useWideScreen();
+  const colors = useThemeColors();
   const loaded = useProgressLoaded();
   // At most ten, and the same list while only the playing episode's progress moves;
   // looked for once the feed's first frame is up (a large table takes a moment).
@@ -75,17 +69,11 @@ export const ContinueListening = memo(function ContinueListening({
 
   const openCard = useCallback(
     (episode: FeedEpisode) => {
-      const { episode_id, channel_id, channel_title, title } = episode;
       // An id no address can hold opens nothing and reports nothing.
       const route = episodeRoute(episode);
       if (!route) return;
       captureEpisodeOpen(episode);
-      void captureEvent('continue_listening_episode_click', {
-        episode_id,
-        channel_id,
-        channel_title,
-        episode_title: title,
-      });
+      void captureEvent('continue_listening_episode_click', episodeReference(episode));
       router.push(route);
     },
     [router],
@@ -114,7 +102,7 @@ export const ContinueListening = memo(function ContinueListening({
 
   return (
     <View style={styles.row} testID="continue-listening" onLayout={onLayout}>
-      <Text style={[styles.heading, { color: colors.title }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
         Continue Listening
       </Text>
       <ScrollView
@@ -126,7 +114,6 @@ export const ContinueListening = memo(function ContinueListening({
           <ProgressCard
             key={episode.episode_id}
             episode={episode}
-            colorScheme={colorScheme}
             wide={wide}
             onPress={openCard}
             onEllipsisPress={onEllipsisPress}
@@ -143,18 +130,17 @@ function ProgressCard({
   ...card
 }: {
   episode: EpisodeRecord | FeedEpisode;
-  colorScheme: ColorSchemeName;
   wide: boolean;
   onPress: (episode: FeedEpisode) => void;
   onEllipsisPress: (episode: FeedEpisode) => void;
 }) {
-  // As the feed client does: the record's `duration` (display text) gives way to the stored one.
+  // As in the feed: the record's `duration` (display text) gives way to the stored one.
   const shown = useMemo<FeedEpisode>(() => {
     if (typeof episode.duration === 'number') return episode as FeedEpisode;
-    const { progress, duration } = progressPairOf(
+    return withProgress(
+      episode,
       ProgressStateStore.getState().getProgressAndDuration(episode.episode_id),
     );
-    return { ...episode, progress, duration };
   }, [episode]);
   return (
     <EpisodeCard

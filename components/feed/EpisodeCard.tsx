@@ -2,21 +2,21 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
-import type { FeedEpisode } from '@/api/records';
+import type { FeedEpisode } from '@/records/content';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import { Badge, useIsNew } from '@/components/ui/Badge';
 import { Picture } from '@/components/ui/Picture';
 import { TimeAgo } from '@/components/ui/TimeAgo';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import { dropShadow } from '@/components/theme/shadow';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
-import { cardWidth, feedLook } from './feedLook';
+import { cardWidth } from './cardWidth';
 
 type EpisodeCardProps = {
   episode: FeedEpisode;
   /** The channel's picture and name, from the feed group. */
   channelPicture: string;
   channelTitle: string;
-  colorScheme: ColorSchemeName;
   wide: boolean;
   onPress: (episode: FeedEpisode) => void;
   onEllipsisPress: (episode: FeedEpisode) => void;
@@ -31,14 +31,13 @@ export const EpisodeCard = memo(function EpisodeCard({
   episode,
   channelPicture,
   channelTitle,
-  colorScheme,
   wide,
   onPress,
   onEllipsisPress,
   testID,
   priority = false,
 }: EpisodeCardProps) {
-  const colors = feedLook[colorScheme];
+  const colors = useThemeColors();
   const isNew = useIsNew(episode.create_date);
   // Two lines' room whatever the title takes, so the cards of a row line up; the lines
   // grow with the text size, and so does the room.
@@ -47,7 +46,11 @@ export const EpisodeCard = memo(function EpisodeCard({
   };
   return (
     <View
-      style={[styles.card, { width: cardWidth(wide), backgroundColor: colors.card }]}
+      style={[
+        styles.card,
+        dropShadow(colors.shadow, CARD_SHADOW),
+        { width: cardWidth(wide), backgroundColor: colors.surface },
+      ]}
       testID={testID ?? `episode-card-${episode.episode_id}`}
     >
       {/* The open area is the card's sibling layer, not its parent, so the play and
@@ -63,26 +66,22 @@ export const EpisodeCard = memo(function EpisodeCard({
         <Picture
           uri={episode.thumbnail_url}
           slotWidth={cardWidth(wide)}
-          style={[
-            styles.picture,
-            wide && styles.pictureWide,
-            { backgroundColor: colors.placeholder },
-          ]}
+          style={[styles.picture, wide && styles.pictureWide, { backgroundColor: colors.divider }]}
           loading={priority ? 'priority' : 'lazy'}
         />
-        {isNew ? <Badge styles={styles.badge} /> : null}
+        {isNew ? <Badge styles={[styles.badge, { backgroundColor: colors.accent }]} /> : null}
       </View>
       <View style={[styles.body, styles.passThrough]}>
         <View style={[styles.details, styles.unpressable]}>
           <TimeAgo uploadDate={episode.upload_date} />
           <View style={titleRoom}>
-            <Text style={[styles.title, { color: colors.title }]} numberOfLines={TITLE_LINES}>
+            <Text style={[styles.title, { color: colors.text }]} numberOfLines={TITLE_LINES}>
               {episode.title}
             </Text>
           </View>
           <View style={styles.channel}>
             <Picture uri={channelPicture} slotWidth={20} style={styles.channelPicture} />
-            <Text style={[styles.channelTitle, { color: colors.muted }]} numberOfLines={1}>
+            <Text style={[styles.channelTitle, { color: colors.mutedText }]} numberOfLines={1}>
               {channelTitle}
             </Text>
           </View>
@@ -95,7 +94,7 @@ export const EpisodeCard = memo(function EpisodeCard({
             accessibilityLabel={`More actions for ${episode.title}`}
             hitSlop={8}
           >
-            <Ionicons name="ellipsis-horizontal" size={30} color={colors.icon} />
+            <Ionicons name="ellipsis-horizontal" size={30} color={colors.softText} />
           </Pressable>
         </View>
       </View>
@@ -103,6 +102,7 @@ export const EpisodeCard = memo(function EpisodeCard({
   );
 });
 
+const CARD_SHADOW = { opacity: 0.12, radius: 6, offsetY: 2 };
 const TITLE_LINES = 2;
 const TITLE_LINE_HEIGHT = 20;
 
@@ -111,10 +111,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
   },
   picture: { width: '100%', height: 140 },
   pictureWide: { height: 180 },
@@ -122,7 +118,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    backgroundColor: '#34d399',
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderTopLeftRadius: 8,

@@ -1,33 +1,29 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OpenQueueLink } from '@/components/navigation/OpenQueueLink';
+import { OpenSearchLink } from '@/components/navigation/OpenSearchLink';
 import { Ionicons } from '@/components/ui/icons';
-import type { ColorSchemeName } from '@/state/colorScheme';
-
-import { feedLook } from './feedLook';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 /**
- * The feed's title row: the queue button, then whatever `menu` the screen places beside it.
+ * The feed's title row: the search and queue buttons, then whatever `menu` the screen places beside it.
  * With `onRefresh`, a refresh button comes first, for platforms without pull-to-refresh
  * by mouse or keyboard.
  */
 export function FeedHeader({
-  colorScheme,
   menu,
   onRefresh,
   refreshing = false,
 }: {
-  colorScheme: ColorSchemeName;
   menu?: ReactNode;
   onRefresh?: () => void;
   refreshing?: boolean;
 }) {
-  const router = useRouter();
-  const colors = feedLook[colorScheme];
+  const colors = useThemeColors();
   return (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: colors.title }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         Podcast Insights
       </Text>
       <View style={styles.actions}>
@@ -41,17 +37,11 @@ export function FeedHeader({
             hitSlop={8}
             style={refreshing && styles.busy}
           >
-            <Ionicons name="refresh" size={28} color={colors.title} />
+            <Ionicons name="refresh" size={28} color={colors.text} />
           </Pressable>
         ) : null}
-        <Pressable
-          onPress={() => router.push('/queue')}
-          accessibilityRole="button"
-          accessibilityLabel="Open queue"
-          hitSlop={8}
-        >
-          <Ionicons name="list" size={30} color={colors.title} />
-        </Pressable>
+        <OpenSearchLink hitSlop={8} />
+        <OpenQueueLink hitSlop={8} />
         {menu}
       </View>
     </View>

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Platform, RefreshControl, Text } from 'react-native';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
-import type { FeedGroup } from '@/api/records';
+import type { FeedGroup } from '@/records/content';
 import { expectNoNestedAccessibles } from '@/components/testing/accessibility';
 import { currentPath } from '@/components/testing/appHarness';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { trackOf } from '@/playback/track';
+import { FollowStore } from '@/state/followStore';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { Podcasts } from './Podcasts';
@@ -44,6 +45,7 @@ beforeEach(() => {
   send.mockReset();
   global.fetch = send as unknown as typeof fetch;
   PodcastQueueStore.setState({ queue: [] });
+  FollowStore.setState({ follows: [] });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -71,7 +73,7 @@ describe('Podcasts', () => {
       'Open channel Channel three',
     ]);
 
-    act(() => fireEvent.press(screen.getByLabelText('Open queue')));
+    act(() => fireEvent.press(screen.getByRole('link', { name: 'Open queue' })));
     expect(currentPath()).toBe('/queue');
   });
 
@@ -264,6 +266,58 @@ describe('Podcasts on web', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Refresh feed')));
     expect(await screen.findByText('Error loading episodes')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Feed refresh failed', expect.any(Error));
+  });
+});
+
+describe('followed channels in the feed', () => {
+  const rows = () =>
+    screen.getAllByLabelText(/^Open channel /).map((link) => link.props.accessibilityLabel);
+  const headings = () => screen.queryAllByRole('header').map((node) => node.props.children);
+
+  it('puts them first in the order followed, under "Following", as the Follow buttons toggle', async () => {
+    answer(200, delivered);
+    showHome();
+    await screen.findByText('Podcast Insights');
+    expect(headings()).not.toContain('Following');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Channel three' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Channel two' }));
+    expect(rows()).toEqual([
+      'Open channel Channel three',
+      'Open channel Channel two',
+      'Open channel Channel one',
+    ]);
+    expect(headings()).toEqual(expect.arrayContaining(['Following', 'More channels']));
+    expect(screen.getByRole('button', { name: 'Following Channel three' })).toBeTruthy();
+    const follows = () =>
+      fakeClient.capture.mock.calls.filter(([name]) => name === 'channel_follow').map(([, p]) => p);
+    await waitFor(() =>
+      expect(follows()).toEqual([
+        { channel_id: 'three', channel_title: 'Channel three', follow_source: 'feed' },
+        { channel_id: 'two', channel_title: 'Channel two', follow_source: 'feed' },
+      ]),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Following Channel three' }));
+    expect(rows()).toEqual([
+      'Open channel Channel two',
+      'Open channel Channel one',
+      'Open channel Channel three',
+    ]);
+    expectNoNestedAccessibles(screen);
+  });
+
+  it('leaves out a followed channel the feed does not hold, and shows no heading for it alone', async () => {
+    FollowStore.getState().follow({ channel_id: 'gone', channel_title: 'Gone' });
+    answer(200, delivered);
+    showHome();
+    await screen.findByText('Podcast Insights');
+    expect(rows()).toEqual([
+      'Open channel Channel one',
+      'Open channel Channel two',
+      'Open channel Channel three',
+    ]);
+    expect(headings()).not.toContain('Following');
   });
 });
 

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useDeferredValue, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,29 +14,32 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedQueryOptions } from '@/api/queries';
-import type { FeedEpisode, FeedGroup } from '@/api/records';
+import type { FeedEpisode, FeedGroup } from '@/records/content';
 import { BottomAudioPlayer } from '@/components/player/BottomAudioPlayer';
-import { useMiniPlayerHeight } from '@/components/player/miniPlayerHeight';
+import { useMiniPlayerHeight } from '@/components/ui/miniPlayerHeight';
 import { BottomDrawer, type BottomDrawerHandle } from '@/components/queue/BottomDrawer';
-import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
+import { useBehindQueueSheet } from '@/components/ui/sheetOpen';
 import { useThemeColors } from '@/components/theme/useThemeColors';
 import { useWindowSize } from '@/components/ui/windowSize';
 import { Error as ErrorView } from '@/components/ui/Error';
 import { Loading } from '@/components/ui/Loading';
 import { NOT_AVAILABLE_OFFLINE } from '@/components/downloads/texts';
 import { OfflineNotice } from '@/components/downloads/OfflineNotice';
-import { useColorScheme } from '@/state/colorScheme';
+import { useFollows } from '@/state/followStore';
 
 import { ChannelRow } from './ChannelRow';
 import { ContinueListening } from './ContinueListening';
 import { FeedHeader } from './FeedHeader';
+import { feedHeadingAt, orderFeed } from './feedOrder';
 import { usePullToRefresh } from './usePullToRefresh';
 
-const keyOf = (_group: FeedGroup, index: number) => `${index}-slide`;
 /** A channel row is never shorter than this: its title and a strip of cards. */
 const ROW_HEIGHT_AT_LEAST = 300;
 
-/** The home feed: one row per channel, newest summaries first, as the service orders them. */
+/**
+ * The home feed: one row per channel, the followed channels first in the order followed,
+ * then the others as the service orders them.
+ */
 export function Podcasts({
   menu,
   disclosure,
@@ -51,7 +54,10 @@ export function Podcasts({
   // slices between other work: it is not what the listener is looking at.
   const deferred = useDeferredValue(current);
   const feed = useIsFocused() ? current : deferred;
-  const colorScheme = useColorScheme();
+  // A page drawn on the server has no follows: it is reordered with the rest of the
+  // device's state (progress, Continue Listening) as the store loads, right after hydration.
+  const follows = useFollows();
+  const ordered = useMemo(() => orderFeed(feed.data ?? [], follows), [feed.data, follows]);
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   // The first frame holds the rows in view; the rest follow in later batches.
@@ -87,16 +93,18 @@ export function Podcasts({
   const web = Platform.OS === 'web';
   const pull = usePullToRefresh(onRefresh, refreshing);
 
+  const { followed, keys } = ordered;
+  const keyOf = useCallback((_group: FeedGroup, index: number) => keys[index], [keys]);
   const renderRow = useCallback<ListRenderItem<FeedGroup>>(
     ({ item, index }) => (
       <ChannelRow
         mostRecentEpisodes={item}
         first={index === 0}
-        colorScheme={colorScheme}
+        heading={feedHeadingAt(index, followed)}
         onEllipsisPress={onEllipsisPress}
       />
     ),
-    [colorScheme, onEllipsisPress],
+    [onEllipsisPress, followed],
   );
 
   // Without a network and nothing cached, a first try waits for it before trying again.
@@ -125,10 +133,9 @@ export function Podcasts({
       {disclosure}
       <OfflineNotice />
       <FlatList
-        data={feed.data}
+        data={ordered.groups}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        extraData={colorScheme}
         ListHeaderComponent={
           <>
             {web && refreshing ? (
@@ -144,16 +151,11 @@ export function Podcasts({
               </Text>
             ) : null}
             <FeedHeader
-              colorScheme={colorScheme}
               menu={menu}
               onRefresh={web ? onRefresh : undefined}
               refreshing={refreshing}
             />
-            <ContinueListening
-              feed={feed.data}
-              colorScheme={colorScheme}
-              onEllipsisPress={onEllipsisPress}
-            />
+            <ContinueListening feed={feed.data} onEllipsisPress={onEllipsisPress} />
           </>
         }
         ListFooterComponent={<View style={{ height: footer }} testID="feed-footer" />}
@@ -165,11 +167,7 @@ export function Podcasts({
         {...behindSheet}
       />
       <BottomAudioPlayer />
-      <BottomDrawer
-        selectedEpisode={selectedEpisode}
-        colorScheme={colorScheme}
-        bottomSheetRef={sheet}
-      />
+      <BottomDrawer selectedEpisode={selectedEpisode} bottomSheetRef={sheet} />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { FeedEpisode, FeedGroup } from '@/api/records';
+import type { FeedEpisode, FeedGroup } from '@/records/content';
 import { sampleEpisode } from '@/api/testing/samples';
 import { renderApp } from '@/components/testing/appHarness';
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { palette } from '@/components/theme/colors';
 import { setColorScheme, useColorSchemeStore } from '@/state/colorScheme';
 
 import { Button } from './Button';
-import { buttonLooks, type ButtonVariant } from './formLook';
+import { buttonLook, type ButtonVariant } from './buttonLook';
 
 const boxOf = (label: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
@@ -32,7 +33,7 @@ describe('Button', () => {
   it.each<ButtonVariant>(['primary', 'secondary', 'filled', 'outline', 'text', 'disabled'])(
     "draws the %s look's fill, border, inner space and label colour",
     (variant) => {
-      const look = buttonLooks[variant].light;
+      const look = buttonLook(variant, palette.light);
       render(<Button label="Go" variant={variant} />);
       expect(boxOf('Go')).toMatchObject({
         backgroundColor: look.fill ?? 'transparent',

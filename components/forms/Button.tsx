@@ -7,9 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
-import { buttonLooks, type ButtonVariant } from './formLook';
+import { buttonLook, type ButtonVariant } from './buttonLook';
 
 export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   label: string;
@@ -20,7 +20,7 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
 };
 
 export function Button({ label, variant = 'primary', style, disabled, ...pressable }: ButtonProps) {
-  const look = buttonLooks[variant][useColorScheme()];
+  const look = buttonLook(variant, useThemeColors());
   const boxed = variant !== 'text';
   return (
     <Pressable

@@ -3,16 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
 import { announce } from '@/components/ui/screenReader';
-import { useColorScheme } from '@/state/colorScheme';
-
-import { formLook } from './formLook';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 /** A field's caption with the field beneath it. */
 export function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  const look = formLook[useColorScheme()];
+  const colors = useThemeColors();
   return (
     <View style={styles.labelled}>
-      <Text style={[styles.label, { color: look.text }]}>{label}</Text>
+      <Text style={[styles.label, { color: colors.softText }]}>{label}</Text>
       {children}
     </View>
   );
@@ -24,12 +22,12 @@ export function Labelled({ label, children }: { label: string; children: ReactNo
  * text in it is read by TalkBack alone.
  */
 export function ThankYouLine({ text }: { text: string }) {
-  const look = formLook[useColorScheme()];
+  const colors = useThemeColors();
   useEffect(() => announce(text), [text]);
   return (
     <View style={styles.thanks}>
-      <Ionicons name="checkmark-circle" size={16} color={look.thanks} />
-      <Text style={[styles.thanksText, { color: look.thanks }]}>{text}</Text>
+      <Ionicons name="checkmark-circle" size={16} color={colors.success} />
+      <Text style={[styles.thanksText, { color: colors.success }]}>{text}</Text>
     </View>
   );
 }

@@ -10,9 +10,8 @@ import {
 } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
-import { useColorScheme } from '@/state/colorScheme';
-
-import { formLook } from './formLook';
+import { dropShadow } from '@/components/theme/shadow';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 export type ModalFormProps = {
   title: string;
@@ -28,7 +27,7 @@ const ignoreBack = () => {};
 
 /** A centred card over a dimmed screen; whoever owns `open` decides when it goes. */
 export function ModalForm({ title, open, closeModal, error, children }: ModalFormProps) {
-  const look = formLook[useColorScheme()];
+  const colors = useThemeColors();
   return (
     <Modal
       visible={open}
@@ -41,14 +40,18 @@ export function ModalForm({ title, open, closeModal, error, children }: ModalFor
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        style={[styles.layer, { backgroundColor: look.backdrop }]}
+        style={[styles.layer, { backgroundColor: colors.formBackdrop }]}
       >
         <View
-          style={[styles.card, { backgroundColor: look.card, borderColor: look.divider }]}
+          style={[
+            styles.card,
+            dropShadow(colors.shadow, CARD_SHADOW),
+            { backgroundColor: colors.formSurface, borderColor: colors.divider },
+          ]}
           testID="modal-card"
         >
-          <View style={[styles.header, { borderBottomColor: look.divider }]}>
-            <Text style={[styles.title, { color: look.title }]} accessibilityRole="header">
+          <View style={[styles.header, { borderBottomColor: colors.divider }]}>
+            <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
               {title}
             </Text>
             {closeModal ? (
@@ -59,19 +62,21 @@ export function ModalForm({ title, open, closeModal, error, children }: ModalFor
                 hitSlop={8}
                 style={({ pressed }) => [styles.close, pressed && styles.pressed]}
               >
-                <Ionicons name="close" size={28} color={look.closeIcon} />
+                <Ionicons name="close" size={28} color={colors.mutedText} />
               </Pressable>
             ) : null}
           </View>
           <View style={styles.body}>
             {children}
-            {error ? <Text style={[styles.error, { color: look.error }]}>{error}</Text> : null}
+            {error ? <Text style={[styles.error, { color: colors.error }]}>{error}</Text> : null}
           </View>
         </View>
       </KeyboardAvoidingView>
     </Modal>
   );
 }
+
+const CARD_SHADOW = { opacity: 0.12, radius: 24, offsetY: 8 };
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center' },
@@ -80,10 +85,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 8 },
-    shadowOpacity: 0.12,
-    shadowRadius: 24,
     elevation: 8,
   },
   header: {

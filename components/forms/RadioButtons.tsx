@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
-import { buttonLooks, formLook } from './formLook';
+import { buttonLook } from './buttonLook';
 
 export type FeedbackKind = { id: string; title: string };
 
@@ -20,13 +20,13 @@ export type RadioButtonsProps = {
 
 /** The feedback kinds as a row of buttons; the chosen one has the primary look. */
 export function RadioButtons({ selectedMethod, onSelectMethod, error }: RadioButtonsProps) {
-  const scheme = useColorScheme();
+  const colors = useThemeColors();
   return (
     <View>
       <View style={styles.row} accessibilityRole="radiogroup">
         {FEEDBACK_KINDS.map(({ id, title }) => {
           const selected = id === selectedMethod;
-          const look = buttonLooks[selected ? 'primary' : 'secondary'][scheme];
+          const look = buttonLook(selected ? 'primary' : 'secondary', colors);
           return (
             <Pressable
               key={id}
@@ -44,9 +44,7 @@ export function RadioButtons({ selectedMethod, onSelectMethod, error }: RadioBut
           );
         })}
       </View>
-      {error ? (
-        <Text style={[styles.error, { color: formLook[scheme].error }]}>{error}</Text>
-      ) : null}
+      {error ? <Text style={[styles.error, { color: colors.error }]}>{error}</Text> : null}
     </View>
   );
 }

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { captureInstantly } from '@/analytics/captureInstantly';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import { Button } from './Button';
 import { RESET_AFTER_MS, type FormProps } from './FeedbackModal';
-import { formLook } from './formLook';
 import { Labelled, ThankYouLine } from './FormParts';
 import { ModalForm } from './ModalForm';
 import { TextInput } from './TextInput';
@@ -14,7 +13,7 @@ import { TextInput } from './TextInput';
 type Errors = { form?: string };
 
 export function RequestPodcastModal({ open, onClose }: FormProps) {
-  const look = formLook[useColorScheme()];
+  const colors = useThemeColors();
   const [podcastName, setPodcastName] = useState('');
   const [episodeLink, setEpisodeLink] = useState('');
   const [errors, setErrors] = useState<Errors>({});
@@ -47,7 +46,7 @@ export function RequestPodcastModal({ open, onClose }: FormProps) {
 
   return (
     <ModalForm title="Request Podcast" open={open} closeModal={reset} error={errors.form}>
-      <Text style={[styles.intro, { color: look.text }]}>
+      <Text style={[styles.intro, { color: colors.softText }]}>
         Let us know which podcast/episode you want Vobi to summarize next!
       </Text>
       <Labelled label="Podcast Name">
@@ -62,9 +61,9 @@ export function RequestPodcastModal({ open, onClose }: FormProps) {
         />
       </Labelled>
       <View style={styles.separator}>
-        <View style={[styles.line, { backgroundColor: look.divider }]} />
-        <Text style={[styles.or, { color: look.placeholder }]}>or</Text>
-        <View style={[styles.line, { backgroundColor: look.divider }]} />
+        <View style={[styles.line, { backgroundColor: colors.divider }]} />
+        <Text style={[styles.or, { color: colors.placeholder }]}>or</Text>
+        <View style={[styles.line, { backgroundColor: colors.divider }]} />
       </View>
       <Labelled label="Link to Episode">
         <TextInput

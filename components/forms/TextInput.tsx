@@ -6,28 +6,30 @@ import {
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
 
-import { useColorScheme } from '@/state/colorScheme';
-
-import { formLook } from './formLook';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 export type TextInputProps = NativeTextInputProps & { errorMessage?: string };
 
 /** The field look both inputs share; the caller's props win over every default. */
 export function Field({ errorMessage, style, ...field }: TextInputProps) {
-  const look = formLook[useColorScheme()];
+  const colors = useThemeColors();
   return (
     <View>
       <NativeTextInput
-        placeholderTextColor={look.placeholder}
+        placeholderTextColor={colors.placeholder}
         {...field}
         style={[
           styles.field,
-          { backgroundColor: look.fieldFill, borderColor: look.fieldBorder, color: look.fieldText },
+          {
+            backgroundColor: colors.fieldFill,
+            borderColor: colors.fieldBorder,
+            color: colors.strongText,
+          },
           style,
         ]}
       />
       {errorMessage ? (
-        <Text style={[styles.error, { color: look.error }]}>{errorMessage}</Text>
+        <Text style={[styles.error, { color: colors.error }]}>{errorMessage}</Text>
       ) : null}
     </View>
   );

@@ -1,11 +1,11 @@
 // Web only: loaded by KeyboardShortcuts.web.tsx.
-import { usePathname } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { captureEvent } from '@/analytics/captureEvent';
 import { useAudioPlayer } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import {
   focusKeeps,
@@ -18,28 +18,23 @@ import {
 } from './shortcuts';
 
 // Keyboard users see where they are: every focusable control gets a ring.
-const FOCUS_RING_CSS = `
+const focusRingCss = (color: string) => `
 [role="button"]:focus-visible, [role="link"]:focus-visible, [role="tab"]:focus-visible,
 [role="menuitem"]:focus-visible, [role="slider"]:focus-visible, a:focus-visible,
 button:focus-visible, input:focus-visible, textarea:focus-visible {
-  outline: 2px solid #2563eb !important;
+  outline: 2px solid ${color} !important;
   outline-offset: 2px;
 }`;
 
-function useFocusRing() {
+function useFocusRing(color: string) {
   useEffect(() => {
     const style = document.createElement('style');
     style.setAttribute('data-vobi', 'focus-ring');
-    style.textContent = FOCUS_RING_CSS;
+    style.textContent = focusRingCss(color);
     document.head.appendChild(style);
     return () => style.remove();
-  }, []);
+  }, [color]);
 }
-
-const look = {
-  light: { card: '#fff', text: '#18181b', muted: '#52525b', key: '#f4f4f5' },
-  dark: { card: '#27272a', text: '#fafafa', muted: '#a1a1aa', key: '#3f3f46' },
-};
 
 /** While a form or another dialog is open, the keys are its own. */
 const dialogOpen = () => document.querySelector('[aria-modal="true"]') !== null;
@@ -48,14 +43,15 @@ const dialogOpen = () => document.querySelector('[aria-modal="true"]') !== null;
 export default function KeyboardControl() {
   const player = useAudioPlayer();
   const pathname = usePathname();
+  const router = useRouter();
   const [open, setOpen] = useState(false);
-  const colors = look[useColorScheme()];
-  useFocusRing();
+  const colors = useThemeColors();
+  useFocusRing(colors.focusRing);
 
   // The listener stays put; what it acts on is read when a key arrives.
-  const latest = useRef({ player, pathname });
+  const latest = useRef({ player, pathname, router });
   useEffect(() => {
-    latest.current = { player, pathname };
+    latest.current = { player, pathname, router };
   });
 
   useEffect(() => {
@@ -64,7 +60,12 @@ export default function KeyboardControl() {
       const action = shortcutOf(event);
       if (!action || dialogOpen()) return;
       if (focusKeeps(focusKindOf(document.activeElement), event)) return;
-      const { player: current, pathname: screen_name } = latest.current;
+      const { player: current, pathname: screen_name, router: navigate } = latest.current;
+      if (action === 'search') {
+        event.preventDefault();
+        if (screen_name !== '/search') navigate.push('/search');
+        return;
+      }
       if (action === 'help') {
         event.preventDefault();
         setOpen(true);
@@ -114,9 +115,9 @@ export default function KeyboardControl() {
 
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-      <View style={styles.layer}>
+      <View style={[styles.layer, { backgroundColor: colors.scrim }]}>
         <View
-          style={[styles.card, { backgroundColor: colors.card }]}
+          style={[styles.card, { backgroundColor: colors.surface }]}
           accessibilityLabel="Keyboard shortcuts"
         >
           <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
@@ -124,10 +125,10 @@ export default function KeyboardControl() {
           </Text>
           {SHORTCUTS.map(({ keys, does }) => (
             <View key={keys} style={styles.line}>
-              <Text style={[styles.keys, { color: colors.text, backgroundColor: colors.key }]}>
+              <Text style={[styles.keys, { color: colors.text, backgroundColor: colors.fill }]}>
                 {keys}
               </Text>
-              <Text style={[styles.does, { color: colors.muted }]}>{does}</Text>
+              <Text style={[styles.does, { color: colors.secondaryText }]}>{does}</Text>
             </View>
           ))}
           <Pressable
@@ -149,7 +150,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
   },
   card: { width: 320, borderRadius: 12, padding: 16, gap: 10 },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },

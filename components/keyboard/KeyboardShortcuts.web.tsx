@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { useAfterFirstContent } from '@/components/ui/afterFirstContent';
+import { lazyChunk } from '@/components/ui/lazyChunk';
 
 // A chunk of its own, fetched once the first screen has drawn its content: no key
 // is needed to start the app, and its listener and focus ring come soon enough.
-const KeyboardControl = lazy(() => import('./KeyboardControl'));
+const KeyboardControl = lazyChunk(() => import('./KeyboardControl')).lazy((chunk) => chunk.default);
 
 /**
  * The web's keyboard control, from just after the first screen's content, or from the

@@ -37,6 +37,7 @@ describe('shortcutOf', () => {
     [press(':', { shiftKey: true, code: 'Period' }), 'faster'],
     [press(';', { shiftKey: true, code: 'Comma' }), 'slower'],
     [press('?', { shiftKey: true, code: 'Slash' }), 'help'],
+    [press('/', { code: 'Slash' }), 'search'],
     [press('.', { code: 'Period' }), undefined],
     [press('x'), undefined],
     [press('k', { ctrlKey: true }), undefined],

@@ -4,7 +4,8 @@ import type { AudioPlayerContext } from '@/playback';
 // Keyboard control of the loaded episode on the web. Each key calls the same
 // player operation as the button it stands for, so it is reported the same way.
 
-export type ShortcutAction = 'toggle' | 'back' | 'forward' | 'faster' | 'slower' | 'help';
+export type ShortcutAction =
+  'toggle' | 'back' | 'forward' | 'faster' | 'slower' | 'search' | 'help';
 
 export type KeyPress = Pick<
   KeyboardEvent,
@@ -20,6 +21,7 @@ export const SHORTCUTS: readonly { keys: string; does: string }[] = [
   { keys: 'L or →', does: 'Forward 10 seconds' },
   { keys: 'Shift + .', does: 'Faster' },
   { keys: 'Shift + ,', does: 'Slower' },
+  { keys: '/', does: 'Search' },
   { keys: '?', does: 'Show these shortcuts' },
 ];
 
@@ -43,6 +45,8 @@ export function shortcutOf(press: KeyPress): ShortcutAction | undefined {
       return 'faster';
     case '<':
       return 'slower';
+    case '/':
+      return 'search';
     case '?':
       return 'help';
   }
@@ -152,6 +156,7 @@ export function runPlayerShortcut(action: ShortcutAction, player: Player): boole
       if (at <= 0) return false;
       void player.changePlaybackSpeed(SLOWER_FIRST, episode);
       return true;
+    case 'search':
     case 'help':
       return false;
   }

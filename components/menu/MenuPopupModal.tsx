@@ -1,21 +1,14 @@
 import { useRouter } from 'expo-router';
-import {
-  Fragment,
-  lazy,
-  Suspense,
-  useCallback,
-  useRef,
-  useState,
-  type ComponentProps,
-} from 'react';
+import { Fragment, Suspense, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
+import { lazyChunk } from '@/components/ui/lazyChunk';
+import { dropShadow } from '@/components/theme/shadow';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { setColorScheme, useColorScheme } from '@/state/colorScheme';
 import { DownloadsStore, useDownloadsStore } from '@/state/downloadsStore';
 import { saveItem } from '@/state/storage';
-
-import { menuLook } from './menuLook';
 
 /**
  * A menu item, or one that switches something on and off. A menu may hold only menu
@@ -31,11 +24,9 @@ function itemRole(checked: boolean | undefined): ViewProps {
 }
 
 // Most visits never open a form: their code comes when one is first opened.
-const loadForms = () => import('@/components/forms/menuForms');
-const FeedbackModal = lazy(() => loadForms().then((forms) => ({ default: forms.FeedbackModal })));
-const RequestPodcastModal = lazy(() =>
-  loadForms().then((forms) => ({ default: forms.RequestPodcastModal })),
-);
+const forms = lazyChunk(() => import('@/components/forms/menuForms'));
+const FeedbackModal = forms.lazy((chunk) => chunk.FeedbackModal);
+const RequestPodcastModal = forms.lazy((chunk) => chunk.RequestPodcastModal);
 
 /** The card hangs below the trigger and reaches this far to the left of it. */
 export const MENU_OFFSET_X = 170;
@@ -53,7 +44,7 @@ type Item = {
 /** The header's three-dot button and the pop-up menu it opens, with the two forms it holds. */
 export function MenuPopupModal() {
   const scheme = useColorScheme();
-  const look = menuLook[scheme];
+  const colors = useThemeColors();
   const trigger = useRef<View>(null);
   const [menuShown, setMenuShown] = useState(false);
   const [feedbackOpen, setFeedbackOpen] = useState(false);
@@ -134,7 +125,7 @@ export function MenuPopupModal() {
         hitSlop={8}
         style={({ pressed }) => pressed && styles.dimmed}
       >
-        <Ionicons name="ellipsis-vertical" size={30} color={look.trigger} />
+        <Ionicons name="ellipsis-vertical" size={30} color={colors.text} />
       </Pressable>
 
       {formsWanted ? (
@@ -164,14 +155,19 @@ export function MenuPopupModal() {
           testID="menu-layer"
         />
         <View
-          style={[styles.card, styles.passThrough, { left: position.x, top: position.y }]}
+          style={[
+            styles.card,
+            styles.passThrough,
+            dropShadow(colors.shadow, CARD_SHADOW),
+            { left: position.x, top: position.y },
+          ]}
           testID="menu-card"
         >
           <View
             style={[
               styles.surface,
               styles.passThrough,
-              { backgroundColor: look.card, borderColor: look.border },
+              { backgroundColor: colors.surface, borderColor: colors.divider },
             ]}
             accessibilityRole="menu"
           >
@@ -179,7 +175,11 @@ export function MenuPopupModal() {
               <Fragment key={item.label}>
                 {index > 0 ? (
                   <View
-                    style={[styles.divider, styles.unpressable, { backgroundColor: look.border }]}
+                    style={[
+                      styles.divider,
+                      styles.unpressable,
+                      { backgroundColor: colors.divider },
+                    ]}
                     testID="menu-divider"
                   />
                 ) : null}
@@ -188,21 +188,27 @@ export function MenuPopupModal() {
                   {...itemRole(item.checked)}
                   style={({ pressed, hovered }) => [
                     styles.item,
-                    (pressed || hovered) && { backgroundColor: look.pressed },
+                    (pressed || hovered) && { backgroundColor: colors.pressed },
                   ]}
                 >
                   <View style={styles.icon}>
-                    <Ionicons name={item.icon} size={item.iconSize} color={look.icon} />
+                    <Ionicons name={item.icon} size={item.iconSize} color={colors.softText} />
                   </View>
-                  <Text style={[styles.label, { color: look.text }]}>{item.label}</Text>
+                  <Text style={[styles.label, { color: colors.text }]}>{item.label}</Text>
                   {item.checked === undefined ? null : (
                     <View
                       style={[
                         styles.toggle,
-                        { backgroundColor: item.checked ? look.icon : look.border },
+                        { backgroundColor: item.checked ? colors.softText : colors.divider },
                       ]}
                     >
-                      <View style={[styles.knob, item.checked && styles.knobOn]} />
+                      <View
+                        style={[
+                          styles.knob,
+                          { backgroundColor: colors.onStrong },
+                          item.checked && styles.knobOn,
+                        ]}
+                      />
                     </View>
                   )}
                 </Pressable>
@@ -215,6 +221,8 @@ export function MenuPopupModal() {
   );
 }
 
+const CARD_SHADOW = { opacity: 0.18, radius: 16, offsetY: 6 };
+
 const styles = StyleSheet.create({
   dimmed: { opacity: 0.3 },
   layer: { cursor: 'auto' },
@@ -224,10 +232,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 200,
     borderRadius: 10,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 0.18,
-    shadowRadius: 16,
     elevation: 10,
   },
   // Clips the items' pressed shade to the corners; the shadow lives outside it.
@@ -243,6 +247,6 @@ const styles = StyleSheet.create({
   icon: { width: 22, alignItems: 'center' },
   label: { fontSize: 16, flexShrink: 1 },
   toggle: { marginLeft: 'auto', width: 34, height: 20, borderRadius: 10, padding: 2 },
-  knob: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#fff' },
+  knob: { width: 16, height: 16, borderRadius: 8 },
   knobOn: { alignSelf: 'flex-end' },
 });

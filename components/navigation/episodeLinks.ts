@@ -1,7 +1,8 @@
 import type { ImperativeRouter } from 'expo-router';
 
 import { captureEvent } from '@/analytics/captureEvent';
-import type { EpisodeRecord } from '@/api/records';
+import { episodeReference } from '@/analytics/episodeReference';
+import type { EpisodeRecord } from '@/records/content';
 
 import { fitsPathSegment, wellFormed } from './addressText';
 
@@ -32,13 +33,7 @@ export function episodeRoute(episode: EpisodeLinkFields) {
 
 /** Reports a tap that opens an episode; callers capture before they navigate. */
 export function captureEpisodeOpen(episode: EpisodeLinkFields): void {
-  const { episode_id, channel_id, channel_title, title } = episode;
-  captureEvent('episode_button_click', {
-    episode_id,
-    channel_id,
-    channel_title,
-    episode_title: title,
-  });
+  captureEvent('episode_button_click', episodeReference(episode));
 }
 
 /**

@@ -20,7 +20,10 @@ export function UpdateNotice() {
   // The colours of the other scheme, so the line stands out from the page.
   return (
     <View
-      style={[styles.bar, { top: insets.top + 8, backgroundColor: colors.text }]}
+      style={[
+        styles.bar,
+        { top: insets.top + 8, backgroundColor: colors.text, shadowColor: colors.shadow },
+      ]}
       accessibilityLiveRegion="polite"
       role="status"
       testID="update-notice"
@@ -59,7 +62,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     maxWidth: '92%',
     elevation: 4,
-    shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { FontAwesome6Solid, Ionicons } from '@/components/ui/icons';
 import { useAudioPlayer, type PlayableEpisode } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { useProgressAndDuration } from '@/state/progressStore';
 
 import { actionName } from './EpisodePlayButton';
@@ -19,11 +19,6 @@ type BigEpisodePlayButtonProps = Omit<PressableProps, 'children' | 'style'> & {
   canShowReplay?: boolean;
 };
 
-const look = {
-  light: { circle: '#18181b', icon: '#fff' },
-  dark: { circle: '#fafafa', icon: '#18181b' },
-};
-
 /** The round play button of the episode page; the host's `onPress` does the work. */
 export const BigEpisodePlayButton = memo(function BigEpisodePlayButton({
   episode,
@@ -32,7 +27,7 @@ export const BigEpisodePlayButton = memo(function BigEpisodePlayButton({
   canShowReplay = true,
   ...pressable
 }: BigEpisodePlayButtonProps) {
-  const colors = look[useColorScheme()];
+  const colors = useThemeColors();
   const player = useAudioPlayer();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);
   const playing = player?.playing(episode) ?? false;
@@ -44,12 +39,12 @@ export const BigEpisodePlayButton = memo(function BigEpisodePlayButton({
         accessibilityRole="button"
         accessibilityLabel={`${actionName[icon]} ${episode.title}`}
         {...pressable}
-        style={[styles.circle, { backgroundColor: colors.circle }]}
+        style={[styles.circle, { backgroundColor: colors.text }]}
       >
         {icon === 'replay' ? (
-          <FontAwesome6Solid name="arrow-rotate-right" size={22} color={colors.icon} />
+          <FontAwesome6Solid name="arrow-rotate-right" size={22} color={colors.onText} />
         ) : (
-          <Ionicons name={icon} size={28} color={colors.icon} />
+          <Ionicons name={icon} size={28} color={colors.onText} />
         )}
       </Pressable>
     </View>

@@ -5,21 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
 import { useActiveTrack, useAudioPlayer } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { useEpisodePageId } from '@/components/navigation/routeParams';
 import { Picture } from '@/components/ui/Picture';
-import { useBehindQueueSheet } from '@/components/queue/sheetOpen';
+import { useBehindQueueSheet } from '@/components/ui/sheetOpen';
 
-import { setMiniPlayerHeight } from './miniPlayerHeight';
+import { setMiniPlayerHeight } from '@/components/ui/miniPlayerHeight';
 import { bottomSpace, gradientTint } from './miniPlayerLook';
 
 // The channel line sits on the track's tint too: dark enough to read on any of them.
-const look = {
-  light: { base: '#fff', title: '#18181b', muted: '#3f3f46', icon: '#18181b', edge: '#e4e4e7' },
-  dark: { base: '#18181b', title: '#fafafa', muted: '#d4d4d8', icon: '#fafafa', edge: '#3f3f46' },
-};
-
 /**
  * The mini player over the bottom edge of a screen: the loaded track, a
  * play/pause button, and a way to its episode page. Hidden while nothing is
@@ -30,7 +25,7 @@ export function BottomAudioPlayer() {
   const player = useAudioPlayer();
   const pageEpisodeId = useEpisodePageId();
   const router = useRouter();
-  const colors = look[useColorScheme()];
+  const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   const behindSheet = useBehindQueueSheet();
   const shown = track !== undefined && pageEpisodeId !== track.episode_id;
@@ -47,7 +42,7 @@ export function BottomAudioPlayer() {
 
   return (
     <View
-      style={[styles.bar, { backgroundColor: colors.base, borderTopColor: colors.edge }]}
+      style={[styles.bar, { backgroundColor: colors.background, borderTopColor: colors.divider }]}
       testID="mini-player"
       onLayout={(event) => setMiniPlayerHeight(event.nativeEvent.layout.height)}
       {...behindSheet}
@@ -69,10 +64,10 @@ export function BottomAudioPlayer() {
             loading="eager"
           />
           <View style={styles.text}>
-            <Text style={[styles.title, { color: colors.title }]} numberOfLines={1}>
+            <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
               {track.title}
             </Text>
-            <Text style={[styles.channel, { color: colors.muted }]} numberOfLines={1}>
+            <Text style={[styles.channel, { color: colors.softText }]} numberOfLines={1}>
               {track.channel_title}
             </Text>
           </View>
@@ -84,7 +79,7 @@ export function BottomAudioPlayer() {
           hitSlop={10}
           style={styles.button}
         >
-          <Ionicons name={playing ? 'pause' : 'play'} size={28} color={colors.icon} />
+          <Ionicons name={playing ? 'pause' : 'play'} size={28} color={colors.text} />
         </Pressable>
       </View>
       <View

@@ -3,16 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome6Solid, Ionicons } from '@/components/ui/icons';
 import { useAudioPlayer, type PlayableEpisode } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { useProgressAndDuration } from '@/state/progressStore';
 import { tapFeedback } from '@/components/ui/haptics';
 
 import { playButtonState } from './playButtonState';
-
-const look = {
-  light: { pill: '#f4f4f5', icon: '#18181b', track: '#d4d4d8', fill: '#18181b' },
-  dark: { pill: '#3f3f46', icon: '#fafafa', track: '#71717a', fill: '#fafafa' },
-};
 
 /**
  * The small play pill of episode lists. It reads only its own episode's stored
@@ -24,7 +19,7 @@ export const EpisodePlayButton = memo(function EpisodePlayButton({
 }: {
   episode: PlayableEpisode;
 }) {
-  const colors = look[useColorScheme()];
+  const colors = useThemeColors();
   const player = useAudioPlayer();
   const { progress, duration } = useProgressAndDuration(episode.episode_id);
   const playing = player?.playing(episode) ?? false;
@@ -33,7 +28,7 @@ export const EpisodePlayButton = memo(function EpisodePlayButton({
 
   return (
     <Pressable
-      style={[styles.pill, { backgroundColor: colors.pill }]}
+      style={[styles.pill, { backgroundColor: colors.fill }]}
       accessibilityRole="button"
       // The shown length is part of the name, so voice control can say what it sees.
       accessibilityLabel={`${actionName[icon]} ${episode.title}${label ? `, ${label}` : ''}`}
@@ -44,18 +39,18 @@ export const EpisodePlayButton = memo(function EpisodePlayButton({
       }}
     >
       {icon === 'replay' ? (
-        <FontAwesome6Solid name="arrow-rotate-right" size={16} color={colors.icon} />
+        <FontAwesome6Solid name="arrow-rotate-right" size={16} color={colors.text} />
       ) : (
-        <Ionicons name={icon} size={18} color={colors.icon} />
+        <Ionicons name={icon} size={18} color={colors.text} />
       )}
       {showBar ? (
-        <View style={[styles.track, { backgroundColor: colors.track }]} testID="progress-bar">
+        <View style={[styles.track, { backgroundColor: colors.pillTrack }]} testID="progress-bar">
           <View
-            style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: colors.fill }]}
+            style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: colors.text }]}
           />
         </View>
       ) : null}
-      <Text style={[styles.label, { color: colors.icon }]}>{label}</Text>
+      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
     </Pressable>
   );
 });

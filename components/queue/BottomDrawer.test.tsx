@@ -18,7 +18,7 @@ function renderDrawer() {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <BottomDrawer selectedEpisode={picked} colorScheme="light" bottomSheetRef={handle} />
+      <BottomDrawer selectedEpisode={picked} bottomSheetRef={handle} />
     </SafeAreaProvider>,
   );
   return handle;

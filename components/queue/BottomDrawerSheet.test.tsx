@@ -7,12 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { fakeClient } from '@/analytics/testing/fakePostHog';
-import type { EpisodeRecord } from '@/api/records';
+import type { EpisodeRecord } from '@/records/content';
 import { sampleEpisode } from '@/api/testing/samples';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { BottomDrawerSheet } from './BottomDrawerSheet';
-import { useBehindQueueSheet } from './sheetOpen';
+import { useBehindQueueSheet } from '@/components/ui/sheetOpen';
 
 const picked = sampleEpisode('picked', { title: 'Picked', channel_title: 'Chan' });
 const reference = {
@@ -41,7 +41,7 @@ function Host({ episode }: { episode?: EpisodeRecord }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <Behind />
-      <BottomDrawerSheet selectedEpisode={episode} colorScheme="light" bottomSheetRef={sheet} />
+      <BottomDrawerSheet selectedEpisode={episode} bottomSheetRef={sheet} />
     </SafeAreaProvider>
   );
 }

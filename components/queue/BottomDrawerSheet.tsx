@@ -14,17 +14,17 @@ import { showToast } from '@/components/toastConfig';
 import { MaterialIcons } from '@/components/ui/icons';
 import { announce, moveFocusTo } from '@/components/ui/screenReader';
 import { captureEvent } from '@/analytics/captureEvent';
+import { episodeReference } from '@/analytics/episodeReference';
 import { DownloadControl } from '@/components/downloads/DownloadControl';
-import type { QueuedEpisode } from '@/api/records';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import type { QueuedEpisode } from '@/records/content';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { PodcastQueueStore } from '@/state/queueStore';
 import { tapFeedback } from '@/components/ui/haptics';
 
-import { setQueueSheetOpen, useQueueSheetOpen } from './sheetOpen';
+import { setQueueSheetOpen, useQueueSheetOpen } from '@/components/ui/sheetOpen';
 
 export type BottomDrawerSheetProps = {
   selectedEpisode: QueuedEpisode | undefined;
-  colorScheme: ColorSchemeName;
   bottomSheetRef: RefObject<BottomSheet | null>;
   /** 0 mounts it opening, for a tap that came before this code had arrived. */
   index?: -1 | 0;
@@ -32,16 +32,6 @@ export type BottomDrawerSheetProps = {
 
 /** Space the open sheet leaves above it, under the top safe area. */
 const TOP_GAP = 24;
-
-const look = {
-  light: { sheet: '#fff', handle: '#d4d4d8', text: '#18181b' },
-  dark: { sheet: '#27272a', handle: '#52525b', text: '#fafafa' },
-};
-
-function episodeReference(episode: QueuedEpisode) {
-  const { episode_id, channel_id, title, channel_title } = episode;
-  return { episode_id, channel_id, episode_title: title, channel_title };
-}
 
 const sheetLabel = (episode: QueuedEpisode) => `Queue options for ${episode.title}`;
 
@@ -73,11 +63,10 @@ function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
 /** The queue sheet: "Play Next" or "Play Last" for the selected episode. Screens mount it through `BottomDrawer`. */
 export function BottomDrawerSheet({
   selectedEpisode,
-  colorScheme,
   bottomSheetRef,
   index = -1,
 }: BottomDrawerSheetProps) {
-  const colors = look[colorScheme];
+  const colors = useThemeColors();
 
   const addToQueue = (where: 'next' | 'last') => {
     if (!selectedEpisode) return;
@@ -138,8 +127,8 @@ export function BottomDrawerSheet({
       accessible={false}
       accessibilityRole={null}
       accessibilityLabel={null}
-      backgroundStyle={{ backgroundColor: colors.sheet }}
-      handleIndicatorStyle={{ backgroundColor: colors.handle }}
+      backgroundStyle={{ backgroundColor: colors.surface }}
+      handleIndicatorStyle={{ backgroundColor: colors.track }}
     >
       <BottomSheetView
         style={[styles.content, { paddingBottom: insets.bottom + 12 }]}

@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,8 +12,9 @@ import ReanimatedSwipeable, {
 
 import { Ionicons } from '@/components/ui/icons';
 import { announce } from '@/components/ui/screenReader';
-import type { QueuedEpisode } from '@/api/records';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import type { QueuedEpisode } from '@/records/content';
+import type { ThemeColors } from '@/components/theme/colors';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import { EpisodeRow } from './EpisodeRow';
 
@@ -27,11 +28,11 @@ type SwipeableRowProps = {
   enabled?: boolean;
 };
 
-function RemoveAction() {
+function RemoveAction({ colors }: { colors: ThemeColors }) {
   return (
-    <View style={styles.action}>
-      <Ionicons name="trash-outline" size={22} color="#fff" />
-      <Text style={styles.actionText}>Remove</Text>
+    <View style={[styles.action, { backgroundColor: colors.danger }]}>
+      <Ionicons name="trash-outline" size={22} color={colors.onStrong} />
+      <Text style={[styles.actionText, { color: colors.onStrong }]}>Remove</Text>
     </View>
   );
 }
@@ -43,15 +44,18 @@ export function SwipeableRow({
   setPressableDisabled,
   enabled = true,
 }: SwipeableRowProps) {
+  const colors = useThemeColors();
   const deleted = useRef(false);
+  const removeAction = useCallback(() => <RemoveAction colors={colors} />, [colors]);
   return (
     <ReanimatedSwipeable
       enabled={enabled}
-      renderRightActions={RemoveAction}
+      renderRightActions={removeAction}
       rightThreshold={48}
       overshootRight
       friction={1}
-      containerStyle={styles.removing}
+      // Whatever the row uncovers while it is swiped past its action stays red.
+      containerStyle={{ backgroundColor: colors.danger }}
       onSwipeableOpenStartDrag={() => setPressableDisabled(true)}
       onSwipeableWillOpen={() => setPressableDisabled(true)}
       onSwipeableOpen={(direction) => {
@@ -70,7 +74,6 @@ export function SwipeableRow({
 type EpisodeEntryProps = {
   episode: QueuedEpisode;
   onDrag: () => void;
-  colorScheme: ColorSchemeName;
   removeFromQueue: (episodeId: string) => void;
   /** The entry's place in the queue and the queue's length, for the move actions. */
   index: number;
@@ -90,7 +93,6 @@ const MOVE_DOWN: AccessibilityActionInfo = { name: 'moveDown', label: 'Move down
 export const EpisodeEntry = memo(function EpisodeEntry({
   episode,
   onDrag,
-  colorScheme,
   removeFromQueue,
   index,
   count,
@@ -128,7 +130,6 @@ export const EpisodeEntry = memo(function EpisodeEntry({
         episode={episode}
         onDrag={onDrag}
         onReorder={reorder}
-        colorScheme={colorScheme}
         pressableDisabled={pressableDisabled}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}
@@ -137,17 +138,12 @@ export const EpisodeEntry = memo(function EpisodeEntry({
   );
 });
 
-const REMOVE_RED = '#dc2626';
-
 const styles = StyleSheet.create({
-  // Whatever the row uncovers while it is swiped past its action stays red.
-  removing: { backgroundColor: REMOVE_RED },
   action: {
     width: 96,
-    backgroundColor: REMOVE_RED,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
   },
-  actionText: { color: '#fff', fontSize: 12, fontWeight: '600' },
+  actionText: { fontSize: 12, fontWeight: '600' },
 });

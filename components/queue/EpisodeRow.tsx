@@ -9,33 +9,14 @@ import {
   type AccessibilityActionInfo,
 } from 'react-native';
 
-import { useWindowSize } from '@/components/ui/windowSize';
+import { useWideScreen } from '@/components/ui/layout';
 import { Ionicons } from '@/components/ui/icons';
 import { EpisodePlayButton } from '@/components/player/EpisodePlayButton';
 import type { PlayableEpisode } from '@/playback';
-import type { ColorSchemeName } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { openEpisode } from '@/components/navigation/episodeLinks';
 import { Picture } from '@/components/ui/Picture';
 import { useScreenReaderEnabled } from '@/components/ui/screenReader';
-
-const WIDE_SCREEN = 768;
-
-export const queueLook = {
-  light: {
-    row: '#fff',
-    title: '#18181b',
-    muted: '#71717a',
-    icon: '#3f3f46',
-    placeholder: '#e4e4e7',
-  },
-  dark: {
-    row: '#18181b',
-    title: '#fafafa',
-    muted: '#a1a1aa',
-    icon: '#d4d4d8',
-    placeholder: '#3f3f46',
-  },
-};
 
 type EpisodeRowProps = {
   /** A queued record, or the player's current track. */
@@ -44,7 +25,6 @@ type EpisodeRowProps = {
   onDrag?: () => void;
   /** What a screen reader's double-tap on the handle does: moves the row. */
   onReorder?: () => void;
-  colorScheme: ColorSchemeName;
   /** Set while a swipe is under way: a press then opens nothing. */
   pressableDisabled?: boolean;
   /** What a screen reader offers on the row besides opening it (removing, moving). */
@@ -57,15 +37,14 @@ export const EpisodeRow = memo(function EpisodeRow({
   episode,
   onDrag,
   onReorder,
-  colorScheme,
   pressableDisabled = false,
   accessibilityActions,
   onAccessibilityAction,
 }: EpisodeRowProps) {
   const router = useRouter();
   const screenReader = useScreenReaderEnabled();
-  const colors = queueLook[colorScheme];
-  const wide = useWindowSize().width >= WIDE_SCREEN;
+  const colors = useThemeColors();
+  const wide = useWideScreen();
 
   const open = () => {
     if (pressableDisabled) return;
@@ -73,7 +52,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   };
 
   return (
-    <View style={[styles.row, { backgroundColor: colors.row }]}>
+    <View style={[styles.row, { backgroundColor: colors.background }]}>
       {/* The open area is the row's sibling layer, not its parent, so the play button
           and the handle stay their own elements for screen readers. */}
       <Pressable
@@ -88,7 +67,7 @@ export const EpisodeRow = memo(function EpisodeRow({
         <Picture
           uri={episode.thumbnail_url}
           slotWidth={100}
-          style={[styles.picture, { backgroundColor: colors.placeholder }]}
+          style={[styles.picture, { backgroundColor: colors.divider }]}
         />
       </View>
       <View style={[styles.column, styles.passThrough]}>
@@ -97,7 +76,7 @@ export const EpisodeRow = memo(function EpisodeRow({
             styles.title,
             wide && styles.titleWide,
             styles.unpressable,
-            { color: colors.title },
+            { color: colors.text },
           ]}
           numberOfLines={1}
         >
@@ -121,7 +100,7 @@ export const EpisodeRow = memo(function EpisodeRow({
           // No text selection while the handle is held on web.
           style={styles.handle}
         >
-          <Ionicons name="reorder-three" size={30} color={colors.icon} />
+          <Ionicons name="reorder-three" size={30} color={colors.softText} />
         </Pressable>
       ) : null}
     </View>

@@ -9,14 +9,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
-import type { QueuedEpisode } from '@/api/records';
+import { episodeReference } from '@/analytics/episodeReference';
+import type { QueuedEpisode } from '@/records/content';
 import { useActiveTrack } from '@/playback';
-import { useColorScheme } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 import { PodcastQueueStore, useQueue } from '@/state/queueStore';
 import { tapFeedback } from '@/components/ui/haptics';
 
 import { EpisodeEntry } from './EpisodeEntry';
-import { EpisodeRow, queueLook } from './EpisodeRow';
+import { EpisodeRow } from './EpisodeRow';
 
 /** The identity of a queue entry at a place in the list. */
 export const draggableItemKey = (episode: QueuedEpisode, index: number) =>
@@ -29,8 +30,7 @@ const lightTap = () => {
 /** What plays now and next: reorder by dragging, remove by swiping left, or clear it all. */
 export function Queue() {
   const router = useRouter();
-  const colorScheme = useColorScheme();
-  const colors = queueLook[colorScheme];
+  const colors = useThemeColors();
   const track = useActiveTrack();
   const queue = useQueue();
   // The list wants its own array; a new one only when the queue changes.
@@ -40,14 +40,7 @@ export function Queue() {
     const store = PodcastQueueStore.getState();
     const removed = store.getQueue().find((entry) => entry.episode_id === episodeId);
     store.removeFromQueue(episodeId);
-    if (!removed) return;
-    const { episode_id, channel_id, channel_title, title } = removed;
-    captureEvent('queue_remove_episode', {
-      episode_id,
-      channel_id,
-      channel_title,
-      episode_title: title,
-    });
+    if (removed) captureEvent('queue_remove_episode', episodeReference(removed));
   }, []);
 
   const moveEntry = useCallback((from: number, to: number) => {
@@ -67,7 +60,6 @@ export function Queue() {
           <EpisodeEntry
             episode={item}
             onDrag={drag}
-            colorScheme={colorScheme}
             removeFromQueue={removeFromQueue}
             index={getIndex() ?? -1}
             count={entries.length}
@@ -77,12 +69,12 @@ export function Queue() {
         </View>
       </ScaleDecorator>
     ),
-    [colorScheme, removeFromQueue, moveEntry, entries.length],
+    [removeFromQueue, moveEntry, entries.length],
   );
 
   return (
     // The screen's landmark on web.
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.row }]} role="main">
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} role="main">
       <View style={styles.header}>
         <Pressable
           onPress={() => router.back()}
@@ -90,9 +82,9 @@ export function Queue() {
           accessibilityLabel="Close"
           hitSlop={8}
         >
-          <Ionicons name="close" size={30} color={colors.title} />
+          <Ionicons name="close" size={30} color={colors.text} />
         </Pressable>
-        <Text style={[styles.heading, { color: colors.title }]} accessibilityRole="header">
+        <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
           Queue
         </Text>
         <View style={styles.balance} />
@@ -100,16 +92,16 @@ export function Queue() {
 
       {track ? (
         <View testID="current-track">
-          <EpisodeRow episode={track} colorScheme={colorScheme} />
+          <EpisodeRow episode={track} />
         </View>
       ) : null}
 
       {entries.length > 0 ? (
         <>
           <View style={styles.nextLine}>
-            <Text style={[styles.next, { color: colors.title }]}>Playing Next</Text>
+            <Text style={[styles.next, { color: colors.text }]}>Playing Next</Text>
             <Pressable onPress={clear} accessibilityRole="button" hitSlop={8}>
-              <Text style={[styles.clear, { color: colors.muted }]}>Clear</Text>
+              <Text style={[styles.clear, { color: colors.mutedText }]}>Clear</Text>
             </Pressable>
           </View>
           {/* The list is its own scroll container: the nesting one can't measure itself on web. */}
@@ -117,19 +109,18 @@ export function Queue() {
             data={entries}
             keyExtractor={draggableItemKey}
             renderItem={renderItem}
-            extraData={colorScheme}
             onPlaceholderIndexChange={lightTap}
             onDragEnd={({ from, to }) => moveEntry(from, to)}
             containerStyle={styles.list}
           />
-          <Text style={[styles.hint, { color: colors.muted }]}>
+          <Text style={[styles.hint, { color: colors.mutedText }]}>
             Remove episode from queue by swiping left
           </Text>
         </>
       ) : (
         <View style={styles.empty}>
-          <Text style={[styles.emptyTitle, { color: colors.title }]}>Nothing Playing Next</Text>
-          <Text style={[styles.emptyText, { color: colors.muted }]}>
+          <Text style={[styles.emptyTitle, { color: colors.text }]}>Nothing Playing Next</Text>
+          <Text style={[styles.emptyText, { color: colors.mutedText }]}>
             Add episodes to the queue for uninterrupted listening
           </Text>
         </View>

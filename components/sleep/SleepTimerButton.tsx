@@ -3,8 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui/icons';
 import { captureEvent } from '@/analytics/captureEvent';
-import type { EpisodeRecord } from '@/api/records';
-import { formatSeconds } from '@/components/audio/formatSeconds';
+import { episodeReference } from '@/analytics/episodeReference';
+import type { EpisodeRecord } from '@/records/content';
+import { formatSeconds } from '@/components/ui/formatSeconds';
 import {
   analyticsOption,
   cancelSleepTimer,
@@ -16,12 +17,7 @@ import {
   type SleepTimer,
   type SleepTimerOption,
 } from '@/playback/sleepTimer';
-import { useColorScheme } from '@/state/colorScheme';
-
-const look = {
-  light: { icon: '#18181b', text: '#18181b', card: '#fff', line: '#e4e4e7', chosen: '#f4f4f5' },
-  dark: { icon: '#fafafa', text: '#fafafa', card: '#27272a', line: '#3f3f46', chosen: '#3f3f46' },
-};
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 const choiceLabel = (option: SleepTimerOption) =>
   option === 'end_of_episode' ? 'End of episode' : `${option} minutes`;
@@ -55,19 +51,14 @@ const isChosen = (timer: SleepTimer, option: SleepTimerOption | 'off') =>
 
 /** The full controls' sleep timer: what is left, and a menu to set, change or cancel it. */
 export function SleepTimerButton({ episode }: { episode: EpisodeRecord }) {
-  const colors = look[useColorScheme()];
+  const colors = useThemeColors();
   const timer = useSleepTimer();
   // Keyed on the timer, so a new deadline is shown against a fresh clock.
   const now = Math.max(useNow(timer.kind === 'minutes'), setAt(timer));
   const [open, setOpen] = useState(false);
   const shown = shownText(timer, now);
 
-  const reference = {
-    episode_id: episode.episode_id,
-    episode_title: episode.title,
-    channel_id: episode.channel_id,
-    channel_title: episode.channel_title,
-  };
+  const reference = episodeReference(episode);
 
   const choose = (option: SleepTimerOption | 'off') => {
     setOpen(false);
@@ -94,7 +85,7 @@ export function SleepTimerButton({ episode }: { episode: EpisodeRecord }) {
         hitSlop={6}
         testID="sleep-timer"
       >
-        <Ionicons name={shown ? 'moon' : 'moon-outline'} size={22} color={colors.icon} />
+        <Ionicons name={shown ? 'moon' : 'moon-outline'} size={22} color={colors.text} />
         {shown ? (
           <Text style={[styles.left, { color: colors.text }]} numberOfLines={1}>
             {shown}
@@ -103,14 +94,14 @@ export function SleepTimerButton({ episode }: { episode: EpisodeRecord }) {
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: colors.scrim }]}
           onPress={() => setOpen(false)}
           accessibilityRole="button"
           accessibilityLabel="Close sleep timer"
         />
         <View style={styles.centre} pointerEvents="box-none">
           <View
-            style={[styles.card, { backgroundColor: colors.card }]}
+            style={[styles.card, { backgroundColor: colors.surface }]}
             accessibilityRole="menu"
             aria-label="Sleep timer"
           >
@@ -123,8 +114,8 @@ export function SleepTimerButton({ episode }: { episode: EpisodeRecord }) {
                   key={label}
                   style={[
                     styles.option,
-                    { borderTopColor: colors.line },
-                    chosen && { backgroundColor: colors.chosen },
+                    { borderTopColor: colors.divider },
+                    chosen && { backgroundColor: colors.fill },
                   ]}
                   onPress={() => choose(option)}
                   accessibilityRole="menuitem"
@@ -132,7 +123,7 @@ export function SleepTimerButton({ episode }: { episode: EpisodeRecord }) {
                   accessibilityState={{ selected: chosen }}
                 >
                   <Text style={[styles.optionText, { color: colors.text }]}>{label}</Text>
-                  {chosen ? <Ionicons name="checkmark" size={18} color={colors.icon} /> : null}
+                  {chosen ? <Ionicons name="checkmark" size={18} color={colors.text} /> : null}
                 </Pressable>
               );
             })}
@@ -152,7 +143,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { width: 260, borderRadius: 12, paddingVertical: 8, overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDrawnTime } from '@/api/PageQueryProvider';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 import { isDateWithinLast7Days } from './dates';
 
@@ -13,9 +14,10 @@ export function useIsNew(date: string): boolean {
 
 /** The "NEW" marker. `styles` replaces the box's default look entirely. */
 export function Badge({ styles: boxStyle }: { styles?: StyleProp<ViewStyle> }) {
+  const colors = useThemeColors();
   return (
-    <View style={boxStyle ?? styles.box} testID="new-badge">
-      <Text style={styles.label}>NEW</Text>
+    <View style={boxStyle ?? [styles.box, { backgroundColor: colors.accent }]} testID="new-badge">
+      <Text style={[styles.label, { color: colors.onAccent }]}>NEW</Text>
     </View>
   );
 }
@@ -24,8 +26,7 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'flex-start',
     borderRadius: 6,
-    backgroundColor: '#34d399',
     paddingHorizontal: 6,
   },
-  label: { fontSize: 12, fontWeight: 'bold', color: '#000' },
+  label: { fontSize: 12, fontWeight: 'bold' },
 });

@@ -5,14 +5,16 @@ import { useColorSchemeStore } from '@/state/colorScheme';
 
 import { Markdown } from './Markdown';
 
-const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+// Hex digits in either case name the same colour.
+const colorOf = (text: string) =>
+  String(StyleSheet.flatten(screen.getByText(text).props.style).color).toUpperCase();
 
 beforeEach(() => useColorSchemeStore.setState({ scheme: 'light', chosen: false }));
 
 describe('Markdown', () => {
   it('follows a scheme switch without being created again', () => {
     render(<Markdown>{'Plain words and **strong words**'}</Markdown>);
-    expect(colorOf('strong words')).toBe('#18181b');
+    expect(colorOf('strong words')).toBe('#18181B');
     expect(colorOf('Plain words and ')).toBe('#3F3F46');
 
     act(() => useColorSchemeStore.setState({ scheme: 'dark' }));

@@ -3,24 +3,20 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import MarkdownDisplay, { type RenderRules } from '@ronradtke/react-native-markdown-display';
 import FitImage from 'react-native-fit-image';
 
-import { useColorScheme, type ColorSchemeName } from '@/state/colorScheme';
+import { useThemeColors } from '@/components/theme/useThemeColors';
+import type { ThemeColors } from '@/components/theme/colors';
 
 import { markdownParser } from './markdownParser';
 import { normalizedSource, shownLength } from './markdownPages';
 import { isOpenableLink } from './safeLink';
 
-const colors: Record<ColorSchemeName, { body: string; strong: string }> = {
-  light: { body: '#3F3F46', strong: '#18181b' },
-  dark: { body: '#D3D4D8', strong: '#FFF' },
-};
-
-function stylesFor(scheme: ColorSchemeName) {
+function stylesFor(colors: ThemeColors) {
   return {
-    body: { fontSize: 17, lineHeight: 24, color: colors[scheme].body },
+    body: { fontSize: 17, lineHeight: 24, color: colors.readingText },
     paragraph: { marginTop: 0 },
     list_item: { marginBottom: 20 },
     ordered_list_icon: { marginLeft: 0 },
-    strong: { fontWeight: '600' as const, color: colors[scheme].strong },
+    strong: { fontWeight: '600' as const, color: colors.strongText },
   };
 }
 
@@ -85,8 +81,8 @@ const rules: RenderRules = {
  * builds a bounded number of elements at once.
  */
 export function Markdown({ children }: { children: string }) {
-  const scheme = useColorScheme();
-  const style = useMemo(() => stylesFor(scheme), [scheme]);
+  const colors = useThemeColors();
+  const style = useMemo(() => stylesFor(colors), [colors]);
   const source = useMemo(() => normalizedSource(children), [children]);
   // Pages belong to the text they were opened on; a new text starts on one page.
   const [paging, setPaging] = useState({ source, pages: 1 });
@@ -106,7 +102,7 @@ export function Markdown({ children }: { children: string }) {
           accessibilityLabel="Show more"
           onPress={() => setPaging({ source, pages: pages + 1 })}
         >
-          <Text style={[moreStyles.label, { color: colors[scheme].strong }]}>Show more</Text>
+          <Text style={[moreStyles.label, { color: colors.strongText }]}>Show more</Text>
         </Pressable>
       ) : null}
     </>

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMiniPlayerHeight } from '@/components/player/miniPlayerHeight';
-import { useColorScheme } from '@/state/colorScheme';
+import { useMiniPlayerHeight } from './miniPlayerHeight';
+import { useThemeColors } from '@/components/theme/useThemeColors';
 
 export type Tab = {
   /** The label, shown as is, and the tab's identity within its strip. */
@@ -15,11 +15,6 @@ type TabsProps = {
   tabs: readonly Tab[];
   /** Told the tapped tab's name in lower case. */
   onPress?: (name: string) => void;
-};
-
-const look = {
-  light: { selected: '#18181b', other: '#71717a', divider: '#e4e4e7' },
-  dark: { selected: '#fff', other: '#a1a1aa', divider: '#3f3f46' },
 };
 
 /** Equal-width tabs over the selected tab's content; hidden tabs build nothing. */
@@ -58,7 +53,7 @@ type TabStripProps = {
  * (a virtualised list under the strip); the host holds the selection.
  */
 export function TabStrip({ names, selected, onSelect, onPress }: TabStripProps) {
-  const colors = look[useColorScheme()];
+  const colors = useThemeColors();
   return (
     <View style={[styles.strip, { borderBottomColor: colors.divider }]} accessibilityRole="tablist">
       {names.map((name) => {
@@ -75,13 +70,15 @@ export function TabStrip({ names, selected, onSelect, onPress }: TabStripProps) 
               onPress?.(name.toLowerCase());
             }}
           >
-            <Text style={[styles.label, { color: isSelected ? colors.selected : colors.other }]}>
+            <Text
+              style={[styles.label, { color: isSelected ? colors.strongText : colors.mutedText }]}
+            >
               {name}
             </Text>
             <View
               style={[
                 styles.bar,
-                { backgroundColor: isSelected ? colors.selected : 'transparent' },
+                { backgroundColor: isSelected ? colors.strongText : 'transparent' },
               ]}
             />
           </Pressable>

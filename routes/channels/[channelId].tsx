@@ -1,6 +1,6 @@
 import { loadPageData, routeSegment } from '@/api/pageData';
 import { useRouteParam } from '@/components/navigation/routeParams';
-import { ChannelScreen as PodcastChannel } from '@/components/navigation/routeScreens';
+import { ChannelScreen as PodcastChannel } from '@/components/screens/routeScreens';
 
 /** Drawn on the server: the page comes with its channel. */
 export async function loader(_request: Request, params: Record<string, string>) {

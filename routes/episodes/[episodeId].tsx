@@ -1,6 +1,6 @@
 import { loadPageData, routeSegment } from '@/api/pageData';
 import { useRouteParam } from '@/components/navigation/routeParams';
-import { EpisodeScreen as Episode } from '@/components/navigation/routeScreens';
+import { EpisodeScreen as Episode } from '@/components/screens/routeScreens';
 import { ModalToastHost } from '@/components/ModalToastHost';
 
 /** Drawn on the server: the page comes with its episode. */

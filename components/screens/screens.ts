@@ -5,3 +5,4 @@
 export { PodcastChannel } from '@/components/channel/PodcastChannel';
 export { DownloadsList } from '@/components/downloads/DownloadsList';
 export { Episode } from '@/components/episode/Episode';
+export { Search } from '@/components/search/Search';

@@ -3,6 +3,7 @@ export {
   DownloadsList as DownloadsScreen,
   Episode as EpisodeScreen,
   PodcastChannel as ChannelScreen,
+  Search as SearchScreen,
 } from './screens';
 
 /** What the app waits for before its first draw: nothing, on a phone. */

@@ -1,6 +1,6 @@
 import { Platform, type ViewProps } from 'react-native';
 
-import { sharedValue } from '@/components/ui/sharedValue';
+import { sharedValue } from './sharedValue';
 
 // Whether a queue sheet is open, for what lies behind it: hidden from screen readers (and
 // on web from the keyboard too) while it is, as a dialog's background is.

@@ -1,4 +1,4 @@
-import { sharedValue } from '@/components/ui/sharedValue';
+import { sharedValue } from './sharedValue';
 
 // The mini player's height as laid out, which grows with the text size and the bottom
 // inset: the screens under it end their scrolling content with as much room.

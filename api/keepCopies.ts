@@ -5,14 +5,14 @@
 // must open offline too, though their records may have come only with the feed.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { cachedContentRequests, episodeRequests } from '@/api/offlineCopies';
-import { queryClient } from '@/api/queryClient';
-import type { QueuedEpisode } from '@/api/records';
+import { KEEP_COPIES, type CopyRequest } from '@/offline/cacheNames';
+import type { QueuedEpisode } from '@/records/content';
 import { DownloadsStore } from '@/state/downloadsStore';
 import { whenLoaded } from '@/state/persistence';
 import { PodcastQueueStore } from '@/state/queueStore';
 
-import { KEEP_COPIES, type CopyRequest } from './cacheNames';
+import { cachedContentRequests, episodeRequests } from './offlineCopies';
+import { queryClient } from './queryClient';
 
 /** How long answers asked for before the worker was in charge are waited for. */
 const EARLY_ANSWERS_MS = 30_000;

@@ -11,7 +11,9 @@ import {
 
 // Records of the content service, checked at the edge: a response of the wrong
 // shape fails its request here instead of crashing a screen later. Fields the
-// service sends beyond these travel along unread.
+// service sends beyond these travel along unread. Both the client (api/) and the
+// stores that keep records on the device (state/) read them; they import nothing
+// of the app's.
 
 const id = () => nonEmptyText('must be a non-empty text');
 
@@ -116,12 +118,15 @@ export interface EpisodeRecord {
   insights: string;
 }
 
-/** A feed episode: `progress` and `duration` are the stored listening progress, in seconds. */
-export type FeedEpisode = Omit<EpisodeRecord, 'duration' | 'overview' | 'takeaways' | 'insights'> &
-  Partial<Pick<EpisodeRecord, 'overview' | 'takeaways' | 'insights'>> & {
-    progress: number;
-    duration: number;
-  };
+/** A feed episode as the service sends it: the Markdown texts may be left out, and its `duration` is not read. */
+export type DeliveredFeedEpisode = Omit<
+  EpisodeRecord,
+  'duration' | 'overview' | 'takeaways' | 'insights'
+> &
+  Partial<Pick<EpisodeRecord, 'overview' | 'takeaways' | 'insights'>>;
+
+/** A feed episode as the app keeps it: `progress` and `duration` are the stored listening progress, in seconds. */
+export type FeedEpisode = DeliveredFeedEpisode & { progress: number; duration: number };
 
 export interface ChannelRecord {
   channel_id: string;
@@ -132,13 +137,16 @@ export interface ChannelRecord {
   episodes: EpisodeRecord[];
 }
 
-/** One channel of the home feed with its most recent episodes. */
-export interface FeedGroup {
+/** One channel of the home feed with its most recent episodes, as the service sends it. */
+export interface DeliveredFeedGroup {
   channel_id: string;
   channel_title: string;
   profile_thumbnail: string;
-  episodes: FeedEpisode[];
+  episodes: DeliveredFeedEpisode[];
 }
+
+/** One channel of the home feed as the app keeps it, each episode with its stored progress. */
+export type FeedGroup = Omit<DeliveredFeedGroup, 'episodes'> & { episodes: FeedEpisode[] };
 
 /** A channel found by a search. */
 export interface ChannelResult {
@@ -159,16 +167,3 @@ export interface SearchResults {
 
 /** What the up-next queue holds: a record from the episode or channel request, or from the feed. */
 export type QueuedEpisode = EpisodeRecord | FeedEpisode;
-
-/**
- * An episode's stored listening progress. No entry reads as progress 0 and
- * duration 0; progress > 0 and < duration is part-way; > 0 and = duration is complete.
- */
-export type ProgressEntry = {
-  /** Seconds reached in the summary audio. */
-  progress: number;
-  /** Seconds of the summary audio; 0 while not yet known. */
-  duration: number;
-  /** UTC time of the write, as `Date.prototype.toISOString` renders it. */
-  date: string;
-};

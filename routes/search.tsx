@@ -1,0 +1,5 @@
+import { SearchScreen as Search } from '@/components/screens/routeScreens';
+
+export default function SearchScreen() {
+  return <Search />;
+}

@@ -1,0 +1,41 @@
+import { useStore } from 'zustand';
+
+import { createChannelVisitsStore, type ChannelVisitsState } from './createChannelVisitsStore';
+import { createFollowStore, type Follows, type FollowState } from './createFollowStore';
+import { crossTabLock } from './crossTabLock';
+import { deviceStorage } from './deviceStorage';
+import { otherTabWrites } from './otherTabs';
+
+export type { FollowedChannel, Follows, FollowState } from './createFollowStore';
+
+/** The channels the listener follows; it starts loading "follows" as soon as it is imported. */
+export const FollowStore = createFollowStore(deviceStorage, {
+  otherTabs: otherTabWrites(),
+  lock: crossTabLock(),
+});
+
+/** When each channel's screen was last opened, under "channelVisits". */
+export const ChannelVisitsStore = createChannelVisitsStore(deviceStorage, {
+  otherTabs: otherTabWrites(),
+  lock: crossTabLock(),
+});
+
+export function useFollowStore<T>(selector: (state: FollowState) => T): T {
+  return useStore(FollowStore, selector);
+}
+
+/** The followed channels in the order followed; none while a page is drawn on the server. */
+export function useFollows(): Follows {
+  return useStore(FollowStore, (state) => state.follows);
+}
+
+/** Whether the channel is followed. */
+export function useIsFollowed(channelId: string): boolean {
+  return useStore(FollowStore, (state) =>
+    state.follows.some((entry) => entry.channel_id === channelId),
+  );
+}
+
+export function useChannelVisitsStore<T>(selector: (state: ChannelVisitsState) => T): T {
+  return useStore(ChannelVisitsStore, selector);
+}
