@@ -1,8 +1,9 @@
 // When a new build of the web app takes over from the one a tab runs. A page knows its
-// build by the script that started it, and asks a worker whether it is of that build. Chunks are loaded by their hashed names,
-// so a page only ever loads its own build's; what must not happen is a worker taking
-// over while a page of another build is in use (it would drop that build's chunks from
-// its cache under the page), or a reload under a listener.
+// build by the script that started it, and asks a worker whether it is of that build.
+// Chunks are loaded by their hashed names, so a page only ever loads its own build's;
+// what must not happen is a worker taking over while a page of another build is in use
+// (it would drop that build's chunks from its cache under the page), or a reload under
+// a listener.
 
 /** A service worker, as far as telling its build goes. */
 export interface BuildWorker {
