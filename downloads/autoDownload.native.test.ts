@@ -3,6 +3,7 @@ import { DownloadsStore } from '@/state/downloadsStore';
 import { PodcastQueueStore } from '@/state/queueStore';
 
 import { followQueue } from './autoDownload';
+import { cancelDownload } from './manager';
 import { fakeFileSystem } from './testing/fakeFileSystem';
 
 jest.mock(
@@ -22,8 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   stop();
   // Downloads left under way would keep their stall timers running past the suite.
-  for (const { url } of [...fakeFileSystem.pending])
-    fakeFileSystem.fail(new Error('Test over'), url);
+  for (const id of Object.keys(DownloadsStore.getState().activity)) cancelDownload(id);
 });
 
 describe('downloading queued episodes', () => {
