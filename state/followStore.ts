@@ -1,6 +1,5 @@
 import { useStore } from 'zustand';
 
-import { createChannelVisitsStore, type ChannelVisitsState } from './createChannelVisitsStore';
 import { createFollowStore, type Follows, type FollowState } from './createFollowStore';
 import { crossTabLock } from './crossTabLock';
 import { deviceStorage } from './deviceStorage';
@@ -10,12 +9,6 @@ export type { FollowedChannel, Follows, FollowState } from './createFollowStore'
 
 /** The channels the listener follows; it starts loading "follows" as soon as it is imported. */
 export const FollowStore = createFollowStore(deviceStorage, {
-  otherTabs: otherTabWrites(),
-  lock: crossTabLock(),
-});
-
-/** When each channel's screen was last opened, under "channelVisits". */
-export const ChannelVisitsStore = createChannelVisitsStore(deviceStorage, {
   otherTabs: otherTabWrites(),
   lock: crossTabLock(),
 });
@@ -34,8 +27,4 @@ export function useIsFollowed(channelId: string): boolean {
   return useStore(FollowStore, (state) =>
     state.follows.some((entry) => entry.channel_id === channelId),
   );
-}
-
-export function useChannelVisitsStore<T>(selector: (state: ChannelVisitsState) => T): T {
-  return useStore(ChannelVisitsStore, selector);
 }

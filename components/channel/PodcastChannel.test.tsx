@@ -12,7 +12,8 @@ import {
 import { clearSent, sentEvents } from '@/playback/testing/captures';
 import { fakePlayer } from '@/playback/testing/fakePlayer';
 import { trackOf } from '@/playback/track';
-import { ChannelVisitsStore, FollowStore } from '@/state/followStore';
+import { ChannelVisitsStore } from '@/state/channelVisitsStore';
+import { FollowStore } from '@/state/followStore';
 
 import { PodcastChannel } from './PodcastChannel';
 

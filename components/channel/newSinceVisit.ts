@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { ChannelRecord, EpisodeRecord } from '@/records/content';
-import { ChannelVisitsStore } from '@/state/followStore';
+import { ChannelVisitsStore } from '@/state/channelVisitsStore';
 import { whenLoaded } from '@/state/persistence';
 
 /** How many of `episodes` were summarised after `since` (ISO 8601). */
