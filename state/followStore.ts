@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 
-import { createFollowStore, type Follows, type FollowState } from './createFollowStore';
+import { createFollowStore, type Follows } from './createFollowStore';
 import { crossTabLock } from './crossTabLock';
 import { deviceStorage } from './deviceStorage';
 import { otherTabWrites } from './otherTabs';
@@ -12,10 +12,6 @@ export const FollowStore = createFollowStore(deviceStorage, {
   otherTabs: otherTabWrites(),
   lock: crossTabLock(),
 });
-
-export function useFollowStore<T>(selector: (state: FollowState) => T): T {
-  return useStore(FollowStore, selector);
-}
 
 /** The followed channels in the order followed; none while a page is drawn on the server. */
 export function useFollows(): Follows {
